@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { resolveStartUrl, startUrlVariable } from './config/startUrl';
+import theme from './src/theme.colors.generated.json';
+
+// Refuse a bad start address before anything is bundled: the dev server and every build read this file.
+resolveStartUrl(process.env[startUrlVariable]);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vintrel',
+  slug: 'vintrel',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  // One light theme, whatever the device's dark-mode or contrast setting.
+  userInterfaceStyle: 'light',
+  // Android shows it with the label in the task switcher.
+  primaryColor: theme.colors.primary,
+  backgroundColor: '#ffffff',
+  platforms: ['android', 'ios', 'web'],
+  locales: {},
+  ios: {
+    bundleIdentifier: 'app.vintrel',
+    supportsTablet: true,
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en_US'],
+      CFBundleAllowMixedLocalizations: false,
+    },
+  },
+  android: {
+    package: 'app.vintrel',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
+  },
+  web: {
+    name: 'Vintrel',
+    shortName: 'Vintrel',
+    backgroundColor: '#ffffff',
+    themeColor: theme.colors.primary,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      // The native launch screen looks like the app's own splash: the logo on white, nothing flashes between them.
+      { image: './assets/logo.jpeg', backgroundColor: '#ffffff', imageWidth: 200, resizeMode: 'contain' },
+    ],
+  ],
+});

@@ -1,0 +1,3 @@
+export declare const defaultStartUrl: string;
+export declare const startUrlVariable: 'EXPO_PUBLIC_START_URL';
+export declare function resolveStartUrl(value: string | undefined): string;

@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { PlatformImplementation, PlatformPort } from './platform/port';
+import { urlLauncherPlatform, type UrlLauncher } from './platform/urlLauncher';
+import { urlLauncherImplementation } from './platform/urlLauncherImplementation';
+import { webViewPlatform, type WebViewPlatform } from './platform/webView';
+import { webViewImplementation } from './platform/webViewImplementation';
+import { MyHomePage } from './screens/browser/MyHomePage';
+import type { RootStackParamList } from './screens/routes';
+import { LoadingScreen } from './screens/splash/LoadingScreen';
+import { lightTheme, ThemeContext } from './theme';
+
+export const title = 'Vintrel';
+
+export interface Implementation<T extends PlatformImplementation> {
+  readonly id: string;
+  readonly make: () => T;
+}
+
+function install<T extends PlatformImplementation>(port: PlatformPort<T>, implementation: Implementation<T>) {
+  try {
+    port.install(implementation.make);
+  } catch (error) {
+    console.log(
+      `\`${implementation.id}\` threw an error: ${String(error)}. ` +
+        'The app may not function as expected until you remove this plugin from package.json',
+    );
+  }
+}
+
+export interface PlatformImplementations {
+  readonly webView: Implementation<WebViewPlatform>;
+  readonly urlLauncher: Implementation<UrlLauncher>;
+}
+
+const installedImplementations: PlatformImplementations = {
+  webView: webViewImplementation,
+  urlLauncher: urlLauncherImplementation,
+};
+
+/** Installs the platform implementations the browser screen uses, each on its own. */
+export const PluginRegistrant = {
+  register(implementations: PlatformImplementations = installedImplementations): void {
+    install(webViewPlatform, implementations.webView);
+    install(urlLauncherPlatform, implementations.urlLauncher);
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp() {
+  return (
+    <ThemeContext.Provider value={lightTheme}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={lightTheme.navigation} documentTitle={{ formatter: () => title }}>
+          <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,96 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackInterception } from './backInterception';
+import { exitApp } from './backNavigation';
+import { openBrower } from './downloadHandOff';
+import { decideNavigation } from './linkPolicy';
+import { startUrl } from './startUrl';
+import { usePlatform } from '../../platform/PlatformContext';
+import { runDetached } from '../../platform/unhandledErrors';
+import type { DownloadRequest, NavigationRequest, WebViewController } from '../../platform/webView';
+import { accentColor, useTheme } from '../../theme';
+
+export function MyHomePage() {
+  const { webView, urlLauncher } = usePlatform();
+  const { colors, defaultTextStyle } = useTheme();
+  const webViewController = useRef<WebViewController | undefined>(undefined);
+  const [allowPop, setAllowPop] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const onPopInvoked = useCallback(() => {
+    runDetached(() => exitApp(webViewController.current, () => setAllowPop(true)));
+  }, []);
+  useBackInterception(allowPop, onPopInvoked);
+
+  const onWebViewCreated = useCallback((controller: WebViewController) => {
+    webViewController.current = controller;
+  }, []);
+
+  const onPageFinished = useCallback(() => {
+    // Only the first end of a load changes anything; later ones must not cause a render.
+    if (isLoading) setIsLoading(false);
+  }, [isLoading]);
+
+  const onNavigationRequest = useCallback(
+    (request: NavigationRequest) => decideNavigation(request, urlLauncher),
+    [urlLauncher],
+  );
+
+  const onDownloadRequest = useCallback(
+    (request: DownloadRequest) => runDetached(() => openBrower(request.url, urlLauncher)),
+    [urlLauncher],
+  );
+
+  // The overlay's content never changes: one element, reused by every render.
+  const overlayContent = useMemo(
+    () => (
+      <>
+        <ActivityIndicator testID="loading-spinner" color={accentColor} />
+        <View style={styles.overlayGap} />
+        <Text style={[defaultTextStyle, styles.overlayText]}>Loading...</Text>
+      </>
+    ),
+    [defaultTextStyle],
+  );
+
+  return (
+    <View style={styles.frame} testID="browser-frame">
+      {/* Light icons on the accent strips behind the edge-to-edge system bars. */}
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={[styles.page, { backgroundColor: colors.surface }]}>
+          <webView.WebView
+            style={StyleSheet.absoluteFill}
+            startUrl={startUrl}
+            onWebViewCreated={onWebViewCreated}
+            onPageFinished={onPageFinished}
+            onNavigationRequest={onNavigationRequest}
+            onDownloadRequest={onDownloadRequest}
+          />
+          {isLoading && (
+            <View style={styles.overlay} testID="loading-overlay">
+              {overlayContent}
+            </View>
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: accentColor },
+  safeArea: { flex: 1 },
+  page: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayGap: { height: 20 },
+  overlayText: { fontWeight: '700' },
+});

@@ -1,0 +1,39 @@
+import { schemeOf } from './webAddress';
+import { runDetached } from '../../platform/unhandledErrors';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
+
+/** Schemes whose addresses the web view follows itself; matched whole, never by prefix. */
+export const inViewSchemes: readonly string[] = ['http', 'https', 'about', 'data', 'file'];
+
+export function staysInView(url: string): boolean {
+  return inViewSchemes.includes(schemeOf(url));
+}
+
+/**
+ * Opens an address the view does not keep in another app, or logs its scheme when nothing on
+ * the device can open it. Launcher errors are left to the caller.
+ */
+export async function handOffLink(url: string, launcher: UrlLauncher): Promise<void> {
+  if (await launcher.canOpen(url)) {
+    await launcher.open(url, 'externalApplication');
+  } else {
+    console.log(`error: ${schemeOf(url)}`);
+  }
+}
+
+/**
+ * Decides one navigation request. The native view blocks on this answer (on Android for at most
+ * 250 ms, after which the load goes ahead), so the decision is given at once and the hand-off of
+ * an address that leaves the view runs beside it: the view never follows such an address either way.
+ */
+export function decideNavigation(request: NavigationRequest, launcher: UrlLauncher): NavigationDecision {
+  const { url } = request;
+  if (url === undefined) {
+    runDetached(() => Promise.reject(new TypeError('Navigation request without a target address')));
+    return 'cancel';
+  }
+  if (staysInView(url)) return 'allow';
+  runDetached(() => handOffLink(url, launcher));
+  return 'cancel';
+}
