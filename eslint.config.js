@@ -22,6 +22,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories cannot use import statements.
+    files: ['tests/setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Screens reach the web view, the launcher and the back button only through src/platform.
     files: ['src/screens/**'],
     rules: {

@@ -1,0 +1,129 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { Platform } from '../src/platform/PlatformContext';
+import type { BackButton } from '../src/platform/backButton';
+import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher';
+import type { WebViewController, WebViewPlatform, WebViewProps } from '../src/platform/webView';
+
+/**
+ * A web view that behaves like the real one as far as the screens can tell: it keeps a history,
+ * asks the navigation handler before following a link and reports each finished load.
+ */
+export class FakeWebView {
+  props: WebViewProps | undefined;
+  mounts = 0;
+  history: string[] = [];
+  index = -1;
+  alive = false;
+  goBackCalls = 0;
+  /** Overrides can-go-back's answer, to hold it back or make it fail. */
+  canGoBackAnswer: (() => Promise<boolean>) | undefined;
+  createOnMount = true;
+
+  readonly controller: WebViewController = {
+    canGoBack: () => this.canGoBackAnswer?.() ?? Promise.resolve(this.alive && this.index > 0),
+    goBack: async () => {
+      this.goBackCalls += 1;
+      if (!this.alive || this.index <= 0) return;
+      this.index -= 1;
+      this.props?.onPageFinished(this.current);
+    },
+  };
+
+  get current(): string | undefined {
+    return this.history[this.index];
+  }
+
+  readonly platform: WebViewPlatform = {
+    id: 'fake-web-view',
+    WebView: (props: WebViewProps) => {
+      this.props = props;
+      useEffect(() => {
+        this.mounts += 1;
+        this.alive = true;
+        this.history = [props.startUrl];
+        this.index = 0;
+        if (this.createOnMount) this.props?.onWebViewCreated(this.controller);
+        return () => {
+          this.alive = false;
+        };
+        // Mount-only on purpose: a real native view is made once.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return <View testID="web-view" />;
+    },
+  };
+
+  create(): void {
+    this.requireProps().onWebViewCreated(this.controller);
+  }
+
+  finishLoad(url: string | undefined = this.current): void {
+    this.requireProps().onPageFinished(url);
+  }
+
+  /** A link tapped in the page: followed only when the handler allows it. */
+  followLink(url: string): 'allow' | 'cancel' {
+    const decision = this.requireProps().onNavigationRequest({ url });
+    if (decision === 'allow') {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index += 1;
+      this.requireProps().onPageFinished(url);
+    }
+    return decision;
+  }
+
+  private requireProps(): WebViewProps {
+    if (this.props === undefined) throw new Error('the fake web view is not rendered');
+    return this.props;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly id = 'fake-url-launcher';
+  readonly opened: { url: string; mode: LaunchMode }[] = [];
+  readonly asked: string[] = [];
+  /** Which addresses something on the fake device can open. */
+  openable: (url: string) => boolean | Promise<boolean> = () => true;
+  openResult: (url: string) => Promise<void> = () => Promise.resolve();
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable(url);
+  }
+
+  async open(url: string, mode: LaunchMode): Promise<void> {
+    this.opened.push({ url, mode });
+    return this.openResult(url);
+  }
+}
+
+/** The device's back button; `press` reports whether a listener handled it. */
+export class FakeBackButton implements BackButton {
+  private listeners: (() => boolean)[] = [];
+
+  addListener(onPress: () => boolean): () => void {
+    this.listeners = [onPress, ...this.listeners];
+    return () => {
+      this.listeners = this.listeners.filter((listener) => listener !== onPress);
+    };
+  }
+
+  press(): boolean {
+    return this.listeners.some((listener) => listener());
+  }
+}
+
+export function fakePlatform() {
+  const webView = new FakeWebView();
+  const urlLauncher = new FakeUrlLauncher();
+  const backButton = new FakeBackButton();
+  const platform: Platform = { webView: webView.platform, urlLauncher, backButton };
+  return { webView, urlLauncher, backButton, platform };
+}
+
+/** Lets started-but-not-awaited promises (the detached hand-offs) run to their end. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
