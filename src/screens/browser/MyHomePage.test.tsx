@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
+import { MyHomePage } from './MyHomePage';
+import { flushPromises, fakePlatform } from '../../../tests/fakes';
+import { renderBrowserScreen } from '../../../tests/renderApp';
+import { PlatformContext } from '../../platform/PlatformContext';
+import { accentColor, lightTheme, ThemeContext } from '../../theme';
+
+jest.useFakeTimers();
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
+}));
+
+/** The browser screen alone, counting its commits. */
+function renderScreen() {
+  const fakes = fakePlatform();
+  const commits: string[] = [];
+  const wrap = (children: ReactNode) => (
+    <PlatformContext.Provider value={fakes.platform}>
+      <ThemeContext.Provider value={lightTheme}>
+        <Profiler id="browser" onRender={(_id, phase) => commits.push(phase)}>
+          {children}
+        </Profiler>
+      </ThemeContext.Provider>
+    </PlatformContext.Provider>
+  );
+  const result = render(wrap(<MyHomePage />));
+  return { ...fakes, commits, rerender: () => result.rerender(wrap(<MyHomePage />)) };
+}
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+
+describe('browser screen', () => {
+  it('covers the web view with the loading overlay from the first frame', () => {
+    renderScreen();
+    expect(overlay()).toBeTruthy();
+    expect(overlay()).toHaveStyle({ backgroundColor: '#ffffff', position: 'absolute', top: 0, bottom: 0 });
+    expect(screen.getByText('Loading...')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByTestId('loading-spinner').props.color).toBe(accentColor);
+  });
+
+  it('hides the overlay with one render at the first end of a load, and never brings it back', () => {
+    const app = renderScreen();
+    const before = app.commits.length;
+    act(() => app.webView.finishLoad());
+    expect(overlay()).toBeNull();
+    expect(app.commits.length - before).toBe(1);
+
+    act(() => {
+      app.webView.finishLoad(undefined);
+      app.webView.followLink('https://vintrel.app/next');
+      app.webView.finishLoad('https://vintrel.app/next');
+    });
+    expect(app.commits.length - before).toBe(1);
+    expect(overlay()).toBeNull();
+  });
+
+  it('hides the overlay on an end of load that carries no address', () => {
+    const app = renderScreen();
+    act(() => app.webView.finishLoad(undefined));
+    expect(overlay()).toBeNull();
+  });
+
+  it('keeps one web view across re-renders, loading the start address once', () => {
+    const app = renderScreen();
+    act(() => app.webView.finishLoad());
+    for (let i = 0; i < 20; i += 1) app.rerender();
+    expect(app.webView.mounts).toBe(1);
+    expect(app.webView.props?.startUrl).toBe('https://vintrel.app/');
+  });
+
+  it('draws the accent frame behind a safe area on all four edges', () => {
+    renderScreen();
+    expect(screen.getByTestId('browser-frame')).toHaveStyle({ backgroundColor: accentColor, flex: 1 });
+  });
+
+  it('routes navigation requests to the link policy and downloads to the hand-off', async () => {
+    const app = renderScreen();
+    const decisions: string[] = [];
+    act(() => {
+      decisions.push(app.webView.followLink('https://elsewhere.example/'));
+      decisions.push(app.webView.followLink('tel:+15550100'));
+    });
+    expect(decisions).toEqual(['allow', 'cancel']);
+    act(() => app.webView.props?.onDownloadRequest({ url: 'https://vintrel.app/file.pdf' }));
+    await act(flushPromises);
+    expect(app.urlLauncher.opened).toEqual([
+      { url: 'tel:+15550100', mode: 'externalApplication' },
+      { url: 'https://vintrel.app/file.pdf', mode: 'default' },
+    ]);
+  });
+});
+
+describe('browser screen inside the app', () => {
+  it('is pushed above the splash screen, which stays beneath it', () => {
+    renderBrowserScreen();
+    expect(screen.getByTestId('browser-frame')).toBeTruthy();
+    expect(screen.getByTestId('splash', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
