@@ -33,6 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'app.vintrel',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
   },
+  // A local preview serves the web build under a path of the site's own origin, so that the app
+  // can see the site's navigations; every other build lives at the root.
+  ...(process.env.VINTREL_WEB_BASE_URL ? { experiments: { baseUrl: process.env.VINTREL_WEB_BASE_URL } } : {}),
   web: {
     name: 'Vintrel',
     shortName: 'Vintrel',
