@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PlatformImplementation, PlatformPort } from './platform/port';
+import { SafeAreaProvider } from './platform/safeArea';
 import { urlLauncherPlatform, type UrlLauncher } from './platform/urlLauncher';
 import { urlLauncherImplementation } from './platform/urlLauncherImplementation';
 import { webViewPlatform, type WebViewPlatform } from './platform/webView';
