@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories cannot use import statements.
-    files: ['tests/setup.ts'],
+    files: ['tests/setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -92,6 +92,19 @@ describe('browser screen', () => {
       { url: 'https://vintrel.app/file.pdf', mode: 'default' },
     ]);
   });
+
+  it('reports a download nothing can open, shows nothing, and goes on working', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = renderScreen();
+    app.urlLauncher.openable = (url) => !url.startsWith('foo:');
+    act(() => app.webView.props?.onDownloadRequest({ url: 'foo:x/file.bin' }));
+    await act(flushPromises);
+    expect(log.mock.calls).toEqual([['Unhandled error: Error: Could not launch foo:x/file.bin']]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    act(() => app.webView.props?.onDownloadRequest({ url: 'https://vintrel.app/ok.zip' }));
+    await act(flushPromises);
+    expect(app.urlLauncher.opened).toEqual([{ url: 'https://vintrel.app/ok.zip', mode: 'default' }]);
+  });
 });
 
 describe('browser screen inside the app', () => {
