@@ -1,12 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import handOffSchemes from './config/handOffSchemes';
 import { resolveStartUrl, startUrlVariable } from './config/startUrl';
+import withHandOffSchemes from './config/withHandOffSchemes';
 import theme from './src/theme.colors.generated.json';
 
 // Refuse a bad start address before anything is bundled: the dev server and every build read this file.
 resolveStartUrl(process.env[startUrlVariable]);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withHandOffSchemes(appConfig(config), handOffSchemes);
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Vintrel',
   slug: 'vintrel',

@@ -1,0 +1,2 @@
+declare const handOffSchemes: string[];
+export default handOffSchemes;
