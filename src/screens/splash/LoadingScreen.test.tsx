@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { renderApp } from '../../../tests/renderApp';
+import { lightTheme } from '../../theme';
 
 jest.useFakeTimers();
 
@@ -42,9 +43,10 @@ describe('splash screen', () => {
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 400, height: 200 });
   });
 
-  it('shows the picture at most at its own size, keeping its proportions', () => {
+  it('shows the picture at most at its own size, keeping its proportions, over a primary-coloured spinner', () => {
     renderApp();
     expect(screen.getByTestId('splash-logo').props.resizeMode).toBe('center');
+    expect(screen.getByTestId('splash-spinner').props.color).toBe(lightTheme.colors.primary);
   });
 
   it('pushes the browser screen once, five seconds after it was first shown, whatever a rotation does', () => {
