@@ -58,6 +58,19 @@ describe('browser screen', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('arms the exit with one render, keeping the page as it was', async () => {
+    const app = renderScreen();
+    act(() => app.webView.finishLoad());
+    const before = app.commits.length;
+    await act(async () => {
+      app.backButton.press();
+      await flushPromises();
+    });
+    expect(app.commits.length - before).toBe(1);
+    expect(app.webView.mounts).toBe(1);
+    expect(app.webView.current).toBe('https://vintrel.app/');
+  });
+
   it('hides the overlay on an end of load that carries no address', () => {
     const app = renderScreen();
     act(() => app.webView.finishLoad(undefined));
@@ -67,7 +80,7 @@ describe('browser screen', () => {
   it('keeps one web view across re-renders, loading the start address once', () => {
     const app = renderScreen();
     act(() => app.webView.finishLoad());
-    for (let i = 0; i < 20; i += 1) app.rerender();
+    for (let i = 0; i < 100; i += 1) app.rerender();
     expect(app.webView.mounts).toBe(1);
     expect(app.webView.props?.startUrl).toBe('https://vintrel.app/');
   });
