@@ -1,0 +1,323 @@
+// Browsers have no native web view, so the web build shows pages in an <iframe> in its place.
+/*
+ * What the app can see of a page depends on the browser's same-origin rule:
+ *
+ * - A page of the app's own origin is readable. Its link clicks (also in same-origin frames
+ *   inside it) and its window.open calls go through onNavigationRequest before anything
+ *   happens, links with a `download` attribute go to onDownloadRequest, and the Escape key
+ *   pressed inside it still reaches the back button.
+ * - A page of another origin (a data: page too) loads and shows, but the browser hides its
+ *   navigations, window.open calls, downloads and key presses from the app: they go ahead without
+ *   the handlers. The view still counts its loads, and a back step returns to the last address
+ *   the app knew; only the address a seen navigation went to is known for such a page.
+ * - The checks are put on a page as soon as its document exists, which is after the page has
+ *   started: window.open called by a script at the very start of a page goes ahead unchecked.
+ *   Entries a page makes with history.pushState are not back steps of the view.
+ *
+ * Same-origin pages could reach into the app's window (a browser allows that within one
+ * origin), but the app opens no message channel to them, and there is no native code behind the
+ * web build. The sandbox keeps every page from navigating the app's own window away.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
+
+/** Everything a page may do except navigate the app itself (no allow-top-navigation). */
+export const frameSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+].join(' ');
+
+/**
+ * The view's own back stack. window.history cannot serve: it is one list for the app and every
+ * frame in it, and it hides other origins' entries. An address is undefined where it is unknown.
+ */
+export class FrameHistory {
+  entries: (string | undefined)[] = [];
+  index = -1;
+  /** The entry a back step is returning to, until the page arrives. */
+  private returningTo: number | undefined;
+  /** Where the last navigation the view saw is going; stands in for an unreadable address. */
+  private expected: string | undefined;
+
+  constructor(startUrl: string) {
+    this.expected = startUrl;
+  }
+
+  expect(url: string): void {
+    this.expected = url;
+  }
+
+  /** A page has arrived at `url` (undefined if unreadable); returns the best address known for it. */
+  arrive(url: string | undefined): string | undefined {
+    const known = url ?? this.expected;
+    this.expected = undefined;
+    if (this.returningTo !== undefined) {
+      this.index = this.returningTo;
+      this.returningTo = undefined;
+      if (known !== undefined) this.entries[this.index] = known;
+      return this.entries[this.index];
+    }
+    // A reload, or a link to the page itself, replaces the entry as a browser does.
+    if (known !== undefined && this.index >= 0 && this.entries[this.index] === known) return known;
+    this.entries = [...this.entries.slice(0, this.index + 1), known];
+    this.index += 1;
+    return known;
+  }
+
+  /** The nearest earlier entry with a known address, or undefined when there is none. */
+  backTarget(): number | undefined {
+    for (let i = this.index - 1; i >= 0; i -= 1) {
+      if (this.entries[i] !== undefined) return i;
+    }
+    return undefined;
+  }
+
+  /** Starts a step back and returns the address to load, or undefined when there is nowhere to go. */
+  stepBack(): string | undefined {
+    const target = this.backTarget();
+    if (target === undefined) return undefined;
+    this.returningTo = target;
+    return this.entries[target];
+  }
+}
+
+interface Page {
+  readonly window: Window;
+  readonly document: Document;
+}
+
+/** The frame's page, or undefined when the browser keeps it from the app (another origin). */
+function readablePage(frame: HTMLIFrameElement | HTMLFrameElement): Page | undefined {
+  try {
+    const { contentWindow, contentDocument } = frame;
+    if (contentWindow === null || contentDocument === null) return undefined;
+    void contentWindow.location.href;
+    return { window: contentWindow, document: contentDocument };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The link a click landed on; elements of a frame's page are not instances of the app's classes. */
+function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | undefined {
+  const element = target as Element | null;
+  const link = typeof element?.closest === 'function' ? element.closest('a[href], area[href]') : null;
+  if (link === null || typeof (link as HTMLAnchorElement).href !== 'string') return undefined;
+  return link as HTMLAnchorElement | HTMLAreaElement;
+}
+
+/** The text window.open was given, made absolute against the page; kept as it is if it does not parse. */
+function openedAddress(url: string | URL | undefined, document: Document): string {
+  const text = url === undefined || String(url) === '' ? 'about:blank' : String(url);
+  try {
+    return new URL(text, document.baseURI).href;
+  } catch {
+    return text;
+  }
+}
+
+interface PageHooks {
+  readonly decide: WebViewProps['onNavigationRequest'];
+  readonly download: WebViewProps['onDownloadRequest'];
+  /** Loads an address in the view's top page. */
+  readonly navigateView: (url: string) => void;
+  /** A navigation the view's top page will follow by itself. */
+  readonly expect: (url: string) => void;
+  readonly onFragment: (url: string) => void;
+  /** The view's top page is being replaced by the next one. */
+  readonly onLeave: (leaving: Document) => void;
+  readonly pressBack: () => void;
+}
+
+const attached = new WeakSet<Document>();
+
+/** How long the view looks for the next page's document after the current one starts to go. */
+const nextPageWaitMs = 30_000;
+
+/**
+ * Puts the view's checks on one readable page: `depth` 0 is the view's top page, more a frame
+ * inside it, whose own links still navigate that frame.
+ */
+function attachToPage(page: Page, depth: number, hooks: PageHooks): void {
+  const { window: pageWindow, document } = page;
+  if (attached.has(document)) return;
+  attached.add(document);
+
+  const onClick = (event: MouseEvent) => {
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const link = linkOf(event.target);
+    if (link === undefined) return;
+    const url = link.href;
+    if (link.hasAttribute('download')) {
+      event.preventDefault();
+      hooks.download({ url });
+      return;
+    }
+    if (hooks.decide({ url }) === 'cancel') {
+      event.preventDefault();
+      return;
+    }
+    const target = (link.target || document.querySelector('base[target]')?.getAttribute('target') || '')
+      .trim()
+      .toLowerCase();
+    const newWindow =
+      event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    if (!newWindow && (target === '' || target === '_self')) {
+      // The browser follows it in the page's own frame.
+      if (depth === 0) hooks.expect(url);
+      return;
+    }
+    // New windows and other targets (_blank, _top, _parent, names) stay in this view.
+    event.preventDefault();
+    hooks.navigateView(url);
+  };
+  // Capture phase: the decision comes before any handler of the page can act on the click.
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('auxclick', onClick, true);
+
+  pageWindow.open = (url?: string | URL, _target?: string, _features?: string) => {
+    const address = openedAddress(url, document);
+    if (hooks.decide({ url: address }) === 'allow') hooks.navigateView(address);
+    return null;
+  };
+
+  // Bubble phase, so that a page which uses Escape itself (closing its own dialog) can keep it.
+  pageWindow.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && event.isTrusted && !event.repeat && !event.defaultPrevented) {
+      hooks.pressBack();
+    }
+  });
+
+  if (depth === 0) {
+    pageWindow.addEventListener('hashchange', () => hooks.onFragment(pageWindow.location.href));
+    pageWindow.addEventListener('pagehide', () => hooks.onLeave(document));
+  }
+
+  document.querySelectorAll<HTMLIFrameElement | HTMLFrameElement>('iframe, frame').forEach((frame) => {
+    const attachInner = () => {
+      const inner = readablePage(frame);
+      if (inner !== undefined) attachToPage(inner, depth + 1, hooks);
+    };
+    frame.addEventListener('load', attachInner);
+    attachInner();
+  });
+}
+
+/** Latest props in a ref, so listeners on the page always reach the current handlers. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+function FrameWebView({
+  startUrl,
+  onWebViewCreated,
+  onPageFinished,
+  onNavigationRequest,
+  onDownloadRequest,
+  style,
+}: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handlers = useLatest({ onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest });
+  // The start address is loaded when the frame is made; later renders must not reload it.
+  const [source] = useState(startUrl);
+  const state = useRef({ alive: true, history: new FrameHistory(startUrl) });
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      canGoBack: async () => state.current.alive && state.current.history.backTarget() !== undefined,
+      goBack: async () => {
+        const frameWindow = frame.current?.contentWindow;
+        if (!state.current.alive || frameWindow == null) return;
+        const url = state.current.history.stepBack();
+        // replace(): the browser's shared history gains nothing; the view keeps its own.
+        if (url !== undefined) frameWindow.location.replace(url);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    const current = state.current;
+    current.alive = true;
+    const appWindow = element.ownerDocument.defaultView;
+
+    const hooks: PageHooks = {
+      decide: (request) => handlers.current.onNavigationRequest(request),
+      download: (request) => handlers.current.onDownloadRequest(request),
+      navigateView(url) {
+        current.history.expect(url);
+        try {
+          element.contentWindow?.location.assign(url);
+        } catch {
+          // An address the browser cannot parse goes nowhere, as a click on it would.
+        }
+      },
+      expect: (url) => current.history.expect(url),
+      onFragment: (url) => current.history.arrive(url),
+      onLeave(leaving) {
+        // The next page's document appears a moment after this one starts to go; waiting for its
+        // load event would leave its first clicks and key presses unchecked.
+        const deadline = Date.now() + nextPageWaitMs;
+        const poll = () => {
+          if (!current.alive) return;
+          const next = readablePage(element);
+          if (next?.document === leaving) {
+            if (Date.now() < deadline) setTimeout(poll, 10);
+          } else if (next !== undefined) {
+            attachToPage(next, 0, hooks);
+          }
+        };
+        poll();
+      },
+      // The key went to the page's document; the app's back button listens on the app's window.
+      pressBack: () => appWindow?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    };
+
+    const onLoad = () => {
+      const page = readablePage(element);
+      const url = current.history.arrive(page?.window.location.href);
+      if (page !== undefined) attachToPage(page, 0, hooks);
+      // Keys pressed in a page of another origin never reach the app: focus goes back to the app,
+      // so that Escape is the back button again until the person clicks into that page.
+      else if (element.ownerDocument.activeElement === element) element.blur();
+      handlers.current.onPageFinished(url);
+    };
+    element.addEventListener('load', onLoad);
+    // Effects run once the frame is in the document, so this is the creation event.
+    handlers.current.onWebViewCreated(controller);
+    return () => {
+      current.alive = false;
+      element.removeEventListener('load', onLoad);
+    };
+  }, [controller, handlers]);
+
+  return (
+    <View style={style}>
+      <iframe
+        ref={frame}
+        src={source}
+        title="Web page"
+        sandbox={frameSandbox}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}
+
+export const webViewImplementation = {
+  id: 'browser-iframe',
+  make: (): WebViewPlatform => ({ id: 'browser-iframe', WebView: FrameWebView }),
+};
