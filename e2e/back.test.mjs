@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { eventually, openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+
+test('Escape walks two links back, arms on the start page, then leaves to the splash screen for good', async (t) => {
+  const app = await openApp(t);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  // As a person would: the next press comes once the page is there.
+  const at = async (suffix, what) => {
+    await eventually(
+      () => app.frameUrl(),
+      (url) => url?.endsWith(suffix),
+      { what },
+    );
+    await app.frame().locator('#title').waitFor();
+  };
+  const browserScreens = () => app.page.locator('[data-testid="browser-frame"]').count();
+
+  await app.frame().locator('#deeper').click();
+  await at('/deeper/', 'two deep');
+  await app.frame().locator('#deepest').click();
+  await at('/deeper/deepest.html', 'three deep');
+
+  await app.page.keyboard.press('Escape');
+  await at('/deeper/', 'back to two deep');
+  await app.page.keyboard.press('Escape');
+  await at(`:${app.server.port}/`, 'back at the start');
+
+  // Arms: nothing visible changes.
+  await app.page.keyboard.press('Escape');
+  await sleep(500);
+  assert.equal(await browserScreens(), 1);
+  assert.equal(await app.frameUrl(), app.server.siteUrl);
+
+  await app.page.keyboard.press('Escape');
+  await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });
+  assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
+
+  // The splash screen does not push again, and a further Escape does nothing.
+  await app.page.keyboard.press('Escape');
+  await sleep(6000);
+  assert.equal(await browserScreens(), 0);
+  assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
+  assert.equal((await app.record()).added['browser-frame'].length, 1);
+});

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  eventually,
+  openApp,
+  screenshot,
+  sleep,
+  waitForBrowserScreen,
+  waitForPageLoaded,
+} from './harness.mjs';
+
+test('the overlay shows "Loading..." until the first page has loaded, and never comes back', async (t) => {
+  const app = await openApp(t, { holdStartPage: true });
+  await waitForBrowserScreen(app);
+  const overlay = app.page.locator('[data-testid="loading-overlay"]');
+  await sleep(500);
+  assert.equal(await overlay.isVisible(), true, 'overlay while the start page is held back');
+  assert.match(await overlay.innerText(), /^Loading\.\.\.$/);
+  await screenshot(app.page, 'loading-overlay');
+
+  app.releaseStartPage();
+  await waitForPageLoaded(app);
+  await app.frame().locator('#deeper').click();
+  await eventually(
+    () => app.frameUrl(),
+    (url) => url?.endsWith('/deeper/'),
+    { what: 'second page' },
+  );
+  await app.page.keyboard.press('Escape');
+  await eventually(
+    () => app.frameUrl(),
+    (url) => url === app.server.siteUrl,
+    { what: 'back on the start page' },
+  );
+  await app
+    .frame()
+    .locator('body')
+    .evaluate(() => location.reload());
+  await app.frame().locator('#deeper').waitFor();
+  await sleep(300);
+
+  const { added } = await app.record();
+  assert.equal(added['loading-overlay']?.length, 1, 'the overlay was shown once');
+  assert.equal(await overlay.count(), 0);
+});
+
+test('simulated insets show the accent frame around the page', async (t) => {
+  const insets = { top: 40, right: 12, bottom: 24, left: 16 };
+  const app = await openApp(t, {
+    query: `?insets=${insets.top},${insets.right},${insets.bottom},${insets.left}`,
+  });
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  const frame = await app.frameElement().evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, right: innerWidth - x - width, bottom: innerHeight - y - height };
+  });
+  assert.deepEqual(frame, { x: insets.left, y: insets.top, right: insets.right, bottom: insets.bottom });
+  const accent = await app.page
+    .locator('[data-testid="browser-frame"]')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  assert.equal(accent, 'rgb(255, 0, 89)');
+  await screenshot(app.page, 'browser-insets');
+});

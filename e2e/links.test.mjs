@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { eventually, openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+
+const newTab = ['_blank', 'noopener,noreferrer'];
+
+/**
+ * Each link of the demo's start page and what must come of it: `stays` is where the view goes
+ * (a function of the site's address), `opens` the window.open call, `logs` the console line.
+ */
+const cases = [
+  { id: 'deeper', stays: (site) => `${site}deeper/` },
+  { id: 'elsewhere', stays: (site) => `${site.replace('127.0.0.1', 'localhost')}elsewhere.html` },
+  { id: 'blank', stays: () => 'about:blank' },
+  { id: 'data', stays: () => 'data:text/html,%3Ch1%3EA%20data%20page%3C%2Fh1%3E' },
+  { id: 'new-window', stays: (site) => `${site}new-window.html` },
+  { id: 'open-window', stays: (site) => `${site}deeper/` },
+  { id: 'mailto', opens: () => ['mailto:hello@example.com?subject=Hi', ...newTab] },
+  { id: 'tel', opens: () => ['tel:+15550100', ...newTab] },
+  { id: 'capitals', opens: () => ['mailto:HELLO@EXAMPLE.COM', ...newTab] },
+  { id: 'inner-sms', inFrame: true, opens: () => ['sms:+15550100', ...newTab] },
+  { id: 'nowhere', logs: 'error: vintrel-nowhere' },
+  { id: 'unparsable', logs: 'error: ' },
+  { id: 'download', opens: (site) => [`${site}files/notes.txt`, ...newTab] },
+  { id: 'download-nowhere', logs: 'Unhandled error: Error: Could not launch vintrel-nowhere:notes.txt' },
+];
+
+test('every kind of link is kept in the view or handed off', async (t) => {
+  const app = await openApp(t);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  const site = app.server.siteUrl;
+
+  for (const item of cases) {
+    await t.test(item.id, async () => {
+      if ((await app.frameUrl()) !== site) {
+        await app.page.keyboard.press('Escape');
+        await eventually(
+          () => app.frameUrl(),
+          (url) => url === site,
+          { what: 'back at the start' },
+        );
+      }
+      const openedBefore = (await app.record()).opened.length;
+      const linesBefore = app.consoleLines.length;
+      const scope = item.inFrame ? app.frame().frameLocator('#inner') : app.frame();
+      await scope.locator(`#${item.id}`).click();
+
+      if (item.stays) {
+        await eventually(
+          () => app.frameUrl(),
+          (url) => url === item.stays(site),
+          { what: `${item.id} in view` },
+        );
+      } else if (item.opens) {
+        const opened = await eventually(
+          async () => (await app.record()).opened.slice(openedBefore),
+          (calls) => calls.length > 0,
+          { what: `${item.id} handed off` },
+        );
+        assert.deepEqual(opened, [item.opens(site)]);
+      } else {
+        await eventually(
+          () => app.consoleLines.slice(linesBefore),
+          (lines) => lines.includes(item.logs),
+          { what: `${item.id} logged` },
+        );
+      }
+      // Whatever happened, nothing else did: no other hand-off, no download, no new window.
+      await sleep(300);
+      assert.equal((await app.record()).opened.length, openedBefore + (item.opens ? 1 : 0));
+      if (!item.stays) assert.equal(await app.frameUrl(), site, 'the page stays where it was');
+      assert.equal(app.downloads.length, 0);
+      assert.equal(app.popups().length, 0);
+    });
+  }
+  assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+});
