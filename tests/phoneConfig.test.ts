@@ -9,7 +9,11 @@ type Introspected = {
   name: string;
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { queries?: { intent?: XmlNode[] }[] } } };
+      android: {
+        manifest: { manifest: { queries?: { intent?: XmlNode[] }[] } };
+        strings: { resources: { string: (XmlNode & { _: string })[] } };
+        styles: { resources: { style: (XmlNode & { item: (XmlNode & { _: string })[] })[] } };
+      };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -50,6 +54,18 @@ describe('generated phone configuration', () => {
       expect(attribute(intent!.action, 'android:name')).toEqual(['android.intent.action.VIEW']);
       expect(attribute(intent!.category, 'android:name')).toEqual(['android.intent.category.BROWSABLE']);
     }
+  });
+
+  it('labels the Android app, keeps it light, and draws it under transparent system bars', () => {
+    const { strings, styles } = config._internal.modResults.android;
+    const string = (name: string) => strings.resources.string.find((entry) => entry.$?.name === name)?._;
+    expect(string('app_name')).toBe('Vintrel');
+    expect(string('expo_system_ui_user_interface_style')).toBe('light');
+    const appTheme = styles.resources.style.find((style) => style.$?.name === 'AppTheme');
+    const item = (name: string) => appTheme?.item.find((entry) => entry.$?.name === name)?._;
+    // The browser screen's accent frame shows through both bars.
+    expect(item('android:statusBarColor')).toBe('@android:color/transparent');
+    expect(item('android:navigationBarColor')).toBe('@android:color/transparent');
   });
 
   it('lets iOS ask about every hand-off scheme', () => {
