@@ -76,4 +76,14 @@ test('every kind of link is kept in the view or handed off', async (t) => {
     });
   }
   assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+
+  // A rejection nothing handles in the app's window is reported the same way.
+  await app.page.evaluate(() => {
+    void Promise.reject(new Error('nobody waited for this'));
+  });
+  await eventually(
+    () => app.consoleLines,
+    (lines) => lines.includes('Unhandled error: Error: nobody waited for this'),
+    { what: 'the unhandled rejection reported' },
+  );
 });
