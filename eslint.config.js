@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'artifacts/*', 'node_modules/*'] },
+  { ignores: ['dist/*', '.expo/*', 'artifacts/*', 'node_modules/*', '**/*.json'] },
   {
     rules: {
       'react-hooks/rules-of-hooks': 'error',
