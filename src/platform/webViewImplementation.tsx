@@ -1,16 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { useLatest } from './useLatest';
 import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
-
-/** Latest props in a ref, so native callbacks always reach the current handlers. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 function NativeWebView({
   startUrl,

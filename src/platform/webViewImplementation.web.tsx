@@ -21,6 +21,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLatest } from './useLatest';
 import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
 
 /** Everything a page may do except navigate the app itself (no allow-top-navigation). */
@@ -208,15 +209,6 @@ function attachToPage(page: Page, depth: number, hooks: PageHooks): void {
     frame.addEventListener('load', attachInner);
     attachInner();
   });
-}
-
-/** Latest props in a ref, so listeners on the page always reach the current handlers. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 function FrameWebView({
