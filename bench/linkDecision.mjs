@@ -1,0 +1,138 @@
+// Times the link policy's decision against reading the same scheme with URL, in plain Node.
+// Run by bench/run.mjs as: node bench/linkDecision.mjs <compiled linkPolicy.js> <out.json>
+import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { median } from './lib/stats.mjs';
+
+const [compiledPolicy, outFile] = process.argv.slice(2);
+const { decideNavigation } = createRequire(import.meta.url)(compiledPolicy);
+
+// A fixed mix of what a page can ask for: kept schemes, the same in capitals, other schemes and
+// text that is no address at all. Each address gets its number, so no two are the same string.
+const kinds = {
+  kept: [
+    (i) => `https://vintrel.app/items/${i}?page=2#top`,
+    (i) => `https://cdn.example.com/assets/${i}.js`,
+    (i) => `http://127.0.0.1:8080/${i}`,
+    (i) => `https://user@shop.example:443/cart/${i}`,
+    () => 'about:blank',
+    (i) => `data:text/plain,${i}`,
+    (i) => `file:///sdcard/Download/${i}.pdf`,
+  ],
+  capitals: [
+    (i) => `HTTPS://VINTREL.APP/${i}`,
+    (i) => `Http://Example.COM/${i}`,
+    (i) => `DATA:text/html,<b>${i}</b>`,
+  ],
+  other: [
+    (i) => `tel:+1555010${i % 10}`,
+    (i) => `mailto:someone${i}@example.com?subject=hi`,
+    (i) => `intent://scan/${i}#Intent;scheme=zxing;package=com.example;end`,
+    (i) => `market://details?id=com.example.app${i}`,
+    (i) => `whatsapp://send?text=${i}`,
+  ],
+  unparsable: [
+    (i) => `not an address ${i}`,
+    (i) => `https://exa mple.com/${i}`,
+    (i) => `1bad:scheme/${i}`,
+    (i) => `https://vintrel.app/%zz${i}`,
+    (i) => `https://vintrel.app:port/${i}`,
+  ],
+};
+
+const size = 10_000;
+const patterns = Object.entries(kinds).flatMap(([kind, makers]) => makers.map((make) => ({ kind, make })));
+
+/** A fixed shuffle, so every run times the same order. */
+function shuffled(items, seed) {
+  const result = [...items];
+  let state = seed;
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    const j = state % (i + 1);
+    [result[i], result[j]] = [result[j], result[i]];
+  }
+  return result;
+}
+
+const table = shuffled(
+  Array.from({ length: size }, (_, i) => {
+    const { kind, make } = patterns[i % patterns.length];
+    return { kind, url: make(i) };
+  }),
+  7,
+);
+const addresses = table.map(({ url }) => url);
+
+// Answers at once, so the hand-offs started beside the decisions end within one turn of the loop.
+const launcher = {
+  id: 'bench-launcher',
+  canOpen: () => Promise.resolve(true),
+  open: () => Promise.resolve(),
+};
+
+function decideAll(list) {
+  let allowed = 0;
+  for (const url of list) if (decideNavigation({ url }, launcher) === 'allow') allowed += 1;
+  return allowed;
+}
+
+/** The reference: the scheme read by the platform's URL parser. */
+function parseAll(list) {
+  let kept = 0;
+  for (const url of list) {
+    let protocol;
+    try {
+      protocol = new URL(url).protocol;
+    } catch {
+      protocol = '';
+    }
+    if (protocol === 'https:' || protocol === 'http:') kept += 1;
+  }
+  return kept;
+}
+
+/** Nanoseconds per address for one pass; the hand-offs it started then run, outside the timed part. */
+async function pass(run, list) {
+  const start = process.hrtime.bigint();
+  run(list);
+  const elapsed = Number(process.hrtime.bigint() - start);
+  await new Promise((resolve) => setImmediate(resolve));
+  return elapsed / list.length;
+}
+
+/** Both sides over `list`, interleaved; which side goes first alternates from round to round. */
+async function compare(list, rounds) {
+  const decisionNs = [];
+  const referenceNs = [];
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      decisionNs.push(await pass(decideAll, list));
+      referenceNs.push(await pass(parseAll, list));
+    } else {
+      referenceNs.push(await pass(parseAll, list));
+      decisionNs.push(await pass(decideAll, list));
+    }
+  }
+  return { decisionNs, referenceNs };
+}
+
+await compare(addresses, 5);
+const all = await compare(addresses, 21);
+// Where the time goes: each kind of address on its own.
+const byKind = {};
+for (const kind of Object.keys(kinds)) {
+  const list = table.filter((entry) => entry.kind === kind).map(({ url }) => url);
+  const { decisionNs, referenceNs } = await compare(list, 11);
+  byKind[kind] = {
+    share: list.length / size,
+    medianDecisionNs: median(decisionNs),
+    medianReferenceNs: median(referenceNs),
+  };
+}
+
+writeFileSync(
+  outFile,
+  `${JSON.stringify({ node: process.version, addresses: size, allowed: decideAll(addresses), ...all, byKind }, null, 2)}\n`,
+);
