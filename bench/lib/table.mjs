@@ -1,0 +1,117 @@
+// The printed report: one row per figure, with its target and whether it was met.
+
+const fixed = (digits) => (value) => value.toFixed(digits);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
+
+/** "median [min–max]" of a summary, each figure through `format`. */
+function spread(stats, format) {
+  return `${format(stats.median)} [${format(stats.min)}–${format(stats.max)}]`;
+}
+
+function verdict(ok) {
+  return ok ? 'PASS' : 'MISS';
+}
+
+export function printTable(results) {
+  const { targets, phone, web, splash, decision, renders } = results;
+  const rows = [['Figure', 'App', 'Baseline / reference', 'Ratio', 'Target', 'Result']];
+  for (const platform of ['android', 'ios']) {
+    const { appBytes, baselineBytes, ratio } = phone[platform];
+    rows.push([
+      `Phone bundle ${platform} .hbc (1 build each)`,
+      `${appBytes} B`,
+      `${baselineBytes} B`,
+      ratio.toFixed(3),
+      `ratio <= ${targets.bundleRatio}`,
+      verdict(ratio <= targets.bundleRatio),
+    ]);
+  }
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  rows.push([
+    `Web first contentful paint (n=${web.fcpMs.app.n} each)`,
+    spread(web.fcpMs.app, ms),
+    spread(web.fcpMs.baseline, ms),
+    web.fcpRatio.toFixed(2),
+    `ratio <= ${targets.fcpRatio}`,
+    verdict(web.fcpRatio <= targets.fcpRatio),
+  ]);
+  rows.push([
+    `Web JS heap once painted (n=${web.heapBytes.app.n} each)`,
+    spread(web.heapBytes.app, mib),
+    spread(web.heapBytes.baseline, mib),
+    web.heapRatio.toFixed(2),
+    `ratio <= ${targets.heapRatio}`,
+    verdict(web.heapRatio <= targets.heapRatio),
+  ]);
+  rows.push([
+    `Splash push error vs 5000 ms (n=${splash.errorMs.n})`,
+    spread(splash.errorMs, (value) => `${value.toFixed(1)} ms`),
+    '-',
+    '-',
+    `median <= ${targets.pushErrorMs} ms`,
+    verdict(Math.abs(splash.errorMs.median) <= targets.pushErrorMs),
+  ]);
+  const ns = (value) => `${value.toFixed(0)} ns`;
+  rows.push([
+    `Link decision per address (${decision.decision.n} rounds x ${decision.addresses})`,
+    spread(decision.decision, ns),
+    `new URL: ${spread(decision.reference, ns)}`,
+    `${decision.speedUp.toFixed(2)}x faster`,
+    `<= ${targets.decisionNs} ns, >= ${targets.decisionSpeedUp}x`,
+    `${verdict(decision.decision.median <= targets.decisionNs)} / ${verdict(decision.speedUp >= targets.decisionSpeedUp)}`,
+  ]);
+  const renderLabels = {
+    firstLoadFinished: 'Commits: first load finished',
+    laterLoadsFinished: 'Commits: later loads finished',
+    armingExit: 'Commits: arming the exit',
+    mountsAcross100Rerenders: 'Web view mounts, 100 re-renders',
+  };
+  for (const [key, label] of Object.entries(renderLabels)) {
+    rows.push([
+      label,
+      String(renders[key]),
+      '-',
+      '-',
+      `exactly ${targets.renders[key]}`,
+      verdict(renders[key] === targets.renders[key]),
+    ]);
+  }
+
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row) => row.map((cell, column) => cell.padEnd(widths[column])).join(' | ');
+  console.log(line(rows[0]));
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  for (const row of rows.slice(1)) console.log(line(row));
+
+  console.log('');
+  console.log(
+    'Spreads are [min–max]. Web loads alternate app and baseline, each in a fresh browser context.',
+  );
+  console.log(
+    `Web: script time before the paint, app ${spread(web.scriptMsAtPaint.app, ms)}, ` +
+      `baseline ${spread(web.scriptMsAtPaint.baseline, ms)}; first paint came from ` +
+      `${[...new Set(web.loads.baseline.map((load) => load.paintedFrame))].join('/')} in the baseline.`,
+  );
+  console.log(
+    `Splash: delay set ${spread(splash.setAfterShownMs, fixed(1))} ms after the splash appeared, fired ` +
+      `${spread(splash.timerLateMs, fixed(1))} ms late, browser screen in the page ` +
+      `${spread(splash.shownAfterFiredMs, fixed(1))} ms after it fired.`,
+  );
+  const kinds = Object.entries(decision.byKind)
+    .map(
+      ([kind, k]) =>
+        `${kind} (${(k.share * 100).toFixed(0)}%) ${ns(k.medianDecisionNs)} vs ${ns(k.medianReferenceNs)}`,
+    )
+    .join(', ');
+  console.log(`Link decision by kind of address, decision vs new URL: ${kinds}.`);
+  if (results.bundleCosts) {
+    const { androidBytecode, webJavaScript, webBytes } = results.bundleCosts;
+    const list = (rows) => rows.map((row) => `${row.owner} +${kib(row.extra)}`).join(', ');
+    console.log(`Android bytecode the app adds, by package (from its source map): ${list(androidBytecode)}.`);
+    console.log(
+      `Web JavaScript (${kib(webBytes.app)} vs ${kib(webBytes.baseline)}) the app adds, by package: ${list(webJavaScript)}.`,
+    );
+  }
+  console.log(`Figures in bench/results/latest.json; ${results.seconds} s in all.`);
+}

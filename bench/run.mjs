@@ -1,0 +1,298 @@
+// `npm run bench`: builds the app and the baseline, measures both side by side, prints one table
+// and writes the same figures to bench/results/latest.json.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { biggestDifferences } from './lib/bundleMap.mjs';
+import { startServers } from './lib/server.mjs';
+import { summary } from './lib/stats.mjs';
+import { printTable } from './lib/table.mjs';
+import { transpileClosure } from './lib/transpile.mjs';
+import { launchBrowser, measureSplash, measureStart } from './lib/web.mjs';
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(benchDir, '..');
+const baselineDir = path.join(benchDir, 'baseline');
+const explain = process.argv.includes('--explain');
+
+const webRuns = 11;
+const splashRuns = 7;
+const splashDelayMs = 5000;
+const targets = {
+  bundleRatio: 1.3,
+  fcpRatio: 1.15,
+  heapRatio: 1.2,
+  pushErrorMs: 30,
+  decisionNs: 1000,
+  decisionSpeedUp: 5,
+  renders: { firstLoadFinished: 1, laterLoadsFinished: 0, armingExit: 1, mountsAcross100Rerenders: 1 },
+};
+
+const started = Date.now();
+const work = mkdtempSync(path.join(os.tmpdir(), 'vintrel-bench-'));
+const children = new Set();
+const cleanups = [];
+
+async function cleanUp() {
+  for (const child of children) killGroup(child);
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => {});
+  rmSync(work, { recursive: true, force: true });
+}
+
+function killGroup(child) {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    cleanUp().finally(() => process.exit(130));
+  });
+}
+
+// Nothing here should take long; a hung step must not keep servers and browsers alive.
+const watchdog = setTimeout(() => {
+  console.error('bench: gave up after 20 minutes');
+  cleanUp().finally(() => process.exit(1));
+}, 20 * 60_000);
+watchdog.unref();
+
+const log = (message) =>
+  console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${message}`);
+
+/** Runs a command in its own process group, killed whole if it outlives `timeoutMs`. */
+function run(command, args, { cwd = root, env = {}, timeoutMs }) {
+  return new Promise((resolve, reject) => {
+    const childEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+    for (const [key, value] of Object.entries(childEnv)) if (value === undefined) delete childEnv[key];
+    const child = spawn(command, args, {
+      cwd,
+      env: childEnv,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.add(child);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => killGroup(child), timeoutMs);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      children.delete(child);
+      if (code === 0) resolve(output);
+      else
+        reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal}):\n${output.slice(-3000)}`));
+    });
+  });
+}
+
+/** `npx expo export` of one project for one platform into a fresh folder under the work dir. */
+async function exportBundle(project, platform, { startUrl, sourceMaps = false } = {}) {
+  const name = `${project === root ? 'app' : 'baseline'}-${platform}${sourceMaps ? '-maps' : ''}`;
+  const outDir = path.join(work, name);
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  await run('npx', args, {
+    cwd: project,
+    // Phone builds keep the default start address; only the web builds point at the local page.
+    env: { EXPO_PUBLIC_START_URL: startUrl, VINTREL_WEB_BASE_URL: undefined },
+    timeoutMs: 5 * 60_000,
+  });
+  log(`built ${name}`);
+  return outDir;
+}
+
+function bundleFile(outDir, platform, suffix) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const file = readdirSync(dir).find((entry) => entry.endsWith(suffix));
+  if (file === undefined) throw new Error(`no ${suffix} bundle in ${dir}`);
+  return path.join(dir, file);
+}
+
+/** At most `limit` of the tasks at once. */
+async function inPool(tasks, limit) {
+  const results = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: limit }, worker));
+  return results;
+}
+
+const ratio = (a, b) => a / b;
+
+async function main() {
+  const servers = await startServers();
+  cleanups.push(() => servers.close());
+  log(`start page at ${servers.startUrl}`);
+
+  // Builds side by side, with the render counts: none of these are timings.
+  log('building the phone bundles, the web exports and counting renders');
+  const rendersFile = path.join(work, 'renders.json');
+  const [appAndroid, baseAndroid, appIos, baseIos, appWeb, baseWeb] = await inPool(
+    [
+      () => exportBundle(root, 'android'),
+      () => exportBundle(baselineDir, 'android'),
+      () => exportBundle(root, 'ios'),
+      () => exportBundle(baselineDir, 'ios'),
+      () => exportBundle(root, 'web', { startUrl: servers.startUrl }),
+      () => exportBundle(baselineDir, 'web', { startUrl: servers.startUrl }),
+      () =>
+        run('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--ci', '--silent'], {
+          env: { BENCH_RENDERS_FILE: rendersFile },
+          timeoutMs: 5 * 60_000,
+        }),
+    ],
+    3,
+  );
+  const renders = JSON.parse(readFileSync(rendersFile, 'utf8'));
+
+  const phone = {};
+  for (const [platform, app, baseline] of [
+    ['android', appAndroid, baseAndroid],
+    ['ios', appIos, baseIos],
+  ]) {
+    const appBytes = statSync(bundleFile(app, platform, '.hbc')).size;
+    const baselineBytes = statSync(bundleFile(baseline, platform, '.hbc')).size;
+    phone[platform] = { appBytes, baselineBytes, ratio: ratio(appBytes, baselineBytes) };
+  }
+
+  // The decision timing runs alone, on a quiet machine.
+  log('timing link decisions');
+  const policy = transpileClosure(root, 'src/screens/browser/linkPolicy.ts', path.join(work, 'linkPolicy'));
+  const decisionFile = path.join(work, 'linkDecision.json');
+  await run(process.execPath, [path.join(benchDir, 'linkDecision.mjs'), policy, decisionFile], {
+    timeoutMs: 3 * 60_000,
+  });
+  const decisionRaw = JSON.parse(readFileSync(decisionFile, 'utf8'));
+  const decision = {
+    ...decisionRaw,
+    decision: summary(decisionRaw.decisionNs),
+    reference: summary(decisionRaw.referenceNs),
+  };
+  decision.speedUp = decision.reference.median / decision.decision.median;
+
+  const appUrl = await servers.serve(appWeb);
+  const baselineUrl = await servers.serve(baseWeb);
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+
+  log(`cold loads: ${webRuns} of each, interleaved`);
+  // One load of each first, not counted: the first launch of a browser pays for its own start-up.
+  await measureStart(browser, appUrl);
+  await measureStart(browser, baselineUrl);
+  const appLoads = [];
+  const baselineLoads = [];
+  for (let i = 0; i < webRuns; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    for (const side of order) {
+      if (side === 'app') appLoads.push(await measureStart(browser, appUrl));
+      else baselineLoads.push(await measureStart(browser, baselineUrl));
+    }
+  }
+  const web = {
+    fcpMs: {
+      app: summary(appLoads.map((load) => load.fcpMs)),
+      baseline: summary(baselineLoads.map((l) => l.fcpMs)),
+    },
+    heapBytes: {
+      app: summary(appLoads.map((load) => load.heapBytes)),
+      baseline: summary(baselineLoads.map((load) => load.heapBytes)),
+    },
+    scriptMsAtPaint: {
+      app: summary(appLoads.map((load) => load.scriptS * 1000)),
+      baseline: summary(baselineLoads.map((load) => load.scriptS * 1000)),
+    },
+    loads: { app: appLoads, baseline: baselineLoads },
+  };
+  web.fcpRatio = ratio(web.fcpMs.app.median, web.fcpMs.baseline.median);
+  web.heapRatio = ratio(web.heapBytes.app.median, web.heapBytes.baseline.median);
+
+  log(`splash timing: ${splashRuns} loads of the app, ${splashDelayMs / 1000} s each`);
+  const splashLoads = [];
+  for (let i = 0; i < splashRuns; i += 1) splashLoads.push(await measureSplash(browser, appUrl));
+  const pushError = splashLoads.map((load) => load['browser-frame'] - load.splash - splashDelayMs);
+  const splash = {
+    errorMs: summary(pushError),
+    // Where a late push loses its time: before the delay is set, in the timer, after it fires.
+    setAfterShownMs: summary(splashLoads.map((load) => load.timerSet - load.splash)),
+    timerLateMs: summary(splashLoads.map((load) => load.timerFired - load.timerSet - splashDelayMs)),
+    shownAfterFiredMs: summary(splashLoads.map((load) => load['browser-frame'] - load.timerFired)),
+    loads: splashLoads,
+  };
+
+  let bundleCosts;
+  if (
+    explain ||
+    Object.values(phone).some((p) => p.ratio > targets.bundleRatio) ||
+    web.fcpRatio > targets.fcpRatio
+  ) {
+    log('building again with source maps, to see where the bytes go');
+    const [appMap, baseMap, appWebMap, baseWebMap] = await inPool(
+      [
+        () => exportBundle(root, 'android', { sourceMaps: true }),
+        () => exportBundle(baselineDir, 'android', { sourceMaps: true }),
+        () => exportBundle(root, 'web', { startUrl: servers.startUrl, sourceMaps: true }),
+        () => exportBundle(baselineDir, 'web', { startUrl: servers.startUrl, sourceMaps: true }),
+      ],
+      2,
+    );
+    bundleCosts = {
+      androidBytecode: biggestDifferences(
+        bundleFile(appMap, 'android', '.hbc.map'),
+        bundleFile(baseMap, 'android', '.hbc.map'),
+        12,
+      ),
+      webJavaScript: biggestDifferences(
+        bundleFile(appWebMap, 'web', '.js.map'),
+        bundleFile(baseWebMap, 'web', '.js.map'),
+        12,
+      ),
+      webBytes: {
+        app: statSync(bundleFile(appWeb, 'web', '.js')).size,
+        baseline: statSync(bundleFile(baseWeb, 'web', '.js')).size,
+      },
+    };
+  }
+
+  const results = {
+    when: new Date().toISOString(),
+    machine: {
+      cpus: os.cpus().length,
+      cpu: os.cpus()[0]?.model,
+      memoryGiB: +(os.totalmem() / 2 ** 30).toFixed(1),
+      node: process.version,
+      chromium: browser.version(),
+    },
+    targets,
+    phone,
+    web,
+    splash,
+    decision,
+    renders,
+    bundleCosts,
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+  mkdirSync(path.join(benchDir, 'results'), { recursive: true });
+  writeFileSync(path.join(benchDir, 'results', 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  printTable(results);
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
