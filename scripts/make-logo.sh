@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Renders the Vintrel logo drawing into the images the app ships (needs ImageMagick).
+# Renders the Vintrel logo drawing into the images the app ships (needs librsvg2-bin and ImageMagick).
 set -euo pipefail
 cd "$(dirname "$0")/../assets"
-convert -background white -density 144 logo.svg -resize 512x512 -quality 92 logo.jpeg
-convert -background white -density 288 logo.svg -resize 1024x1024 icon.png
+rsvg-convert --width 512 --height 512 --background-color white logo.svg | convert - -quality 92 logo.jpeg
+rsvg-convert --width 1024 --height 1024 --background-color white logo.svg > icon.png
