@@ -57,7 +57,7 @@ export function printTable(results) {
     `Link decision per address (${decision.decision.n} rounds x ${decision.addresses})`,
     spread(decision.decision, ns),
     `new URL: ${spread(decision.reference, ns)}`,
-    `${decision.speedUp.toFixed(2)}x faster`,
+    `speed-up ${decision.speedUp.toFixed(2)}x`,
     `<= ${targets.decisionNs} ns, >= ${targets.decisionSpeedUp}x`,
     `${verdict(decision.decision.median <= targets.decisionNs)} / ${verdict(decision.speedUp >= targets.decisionSpeedUp)}`,
   ]);
