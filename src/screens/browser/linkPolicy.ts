@@ -1,5 +1,5 @@
 import { schemeOf } from './webAddress';
-import { runDetached } from '../../platform/unhandledErrors';
+import { reportUnhandledError, runDetached } from '../../platform/unhandledErrors';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
 
@@ -34,6 +34,7 @@ export function decideNavigation(request: NavigationRequest, launcher: UrlLaunch
     return 'cancel';
   }
   if (staysInView(url)) return 'allow';
-  runDetached(() => handOffLink(url, launcher));
+  // An async function never throws synchronously, so its rejection is all there is to report.
+  handOffLink(url, launcher).catch(reportUnhandledError);
   return 'cancel';
 }
