@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '../../theme';
@@ -18,7 +18,8 @@ export function LoadingScreen({ navigation }: ScreenProps<'LoadingScreen'>) {
     [colors.primary],
   );
 
-  useEffect(() => {
+  // A layout effect starts the delay as the splash screen is first shown, not a frame later.
+  useLayoutEffect(() => {
     // One delay per mount; re-renders (a rotation) never restart it. The splash screen stays at
     // the bottom of the stack for the whole run, so this pushes the browser screen once.
     const timer = setTimeout(() => navigation.push('MyHomePage'), splashDelayMs);
