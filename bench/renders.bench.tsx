@@ -1,33 +1,13 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, type ReactNode } from 'react';
 
-import { PlatformContext } from '../src/platform/PlatformContext';
-import { MyHomePage } from '../src/screens/browser/MyHomePage';
-import { lightTheme, ThemeContext } from '../src/theme';
-import { fakePlatform, flushPromises } from '../tests/fakes';
+import { flushPromises } from '../tests/fakes';
+import { renderBrowserScreenAlone } from '../tests/renderApp';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
 }));
-
-/** The browser screen alone on fake platform parts, counting the commits of its tree. */
-function renderScreen() {
-  const fakes = fakePlatform();
-  const commits: string[] = [];
-  const wrap = (children: ReactNode) => (
-    <PlatformContext.Provider value={fakes.platform}>
-      <ThemeContext.Provider value={lightTheme}>
-        <Profiler id="browser" onRender={(_id, phase) => commits.push(phase)}>
-          {children}
-        </Profiler>
-      </ThemeContext.Provider>
-    </PlatformContext.Provider>
-  );
-  const result = render(wrap(<MyHomePage />));
-  return { ...fakes, commits, rerender: () => result.rerender(wrap(<MyHomePage />)) };
-}
 
 /** Commits made while `step` runs. */
 async function commitsDuring(commits: readonly string[], step: () => void | Promise<void>): Promise<number> {
@@ -37,7 +17,7 @@ async function commitsDuring(commits: readonly string[], step: () => void | Prom
 }
 
 it('counts the browser screen’s commits and web view mounts', async () => {
-  const loads = renderScreen();
+  const loads = renderBrowserScreenAlone();
   const firstLoadFinished = await commitsDuring(loads.commits, () => act(() => loads.webView.finishLoad()));
   const laterLoadsFinished = await commitsDuring(loads.commits, () =>
     act(() => {
@@ -47,7 +27,7 @@ it('counts the browser screen’s commits and web view mounts', async () => {
     }),
   );
 
-  const exit = renderScreen();
+  const exit = renderBrowserScreenAlone();
   act(() => exit.webView.finishLoad());
   const armingExit = await commitsDuring(exit.commits, () =>
     act(async () => {
@@ -56,7 +36,7 @@ it('counts the browser screen’s commits and web view mounts', async () => {
     }),
   );
 
-  const rerenders = renderScreen();
+  const rerenders = renderBrowserScreenAlone();
   act(() => rerenders.webView.finishLoad());
   for (let i = 0; i < 100; i += 1) rerenders.rerender();
 

@@ -1,11 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
-import { MyHomePage } from './MyHomePage';
-import { flushPromises, fakePlatform } from '../../../tests/fakes';
-import { renderBrowserScreen } from '../../../tests/renderApp';
-import { PlatformContext } from '../../platform/PlatformContext';
-import { accentColor, lightTheme, ThemeContext } from '../../theme';
+import { flushPromises } from '../../../tests/fakes';
+import { renderBrowserScreen, renderBrowserScreenAlone } from '../../../tests/renderApp';
+import { accentColor } from '../../theme';
 
 jest.useFakeTimers();
 
@@ -14,28 +11,11 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
 }));
 
-/** The browser screen alone, counting its commits. */
-function renderScreen() {
-  const fakes = fakePlatform();
-  const commits: string[] = [];
-  const wrap = (children: ReactNode) => (
-    <PlatformContext.Provider value={fakes.platform}>
-      <ThemeContext.Provider value={lightTheme}>
-        <Profiler id="browser" onRender={(_id, phase) => commits.push(phase)}>
-          {children}
-        </Profiler>
-      </ThemeContext.Provider>
-    </PlatformContext.Provider>
-  );
-  const result = render(wrap(<MyHomePage />));
-  return { ...fakes, commits, rerender: () => result.rerender(wrap(<MyHomePage />)) };
-}
-
 const overlay = () => screen.queryByTestId('loading-overlay');
 
 describe('browser screen', () => {
   it('covers the web view with the loading overlay from the first frame', () => {
-    renderScreen();
+    renderBrowserScreenAlone();
     expect(overlay()).toBeTruthy();
     expect(overlay()).toHaveStyle({ backgroundColor: '#ffffff', position: 'absolute', top: 0, bottom: 0 });
     expect(screen.getByText('Loading...')).toHaveStyle({ fontWeight: '700' });
@@ -43,7 +23,7 @@ describe('browser screen', () => {
   });
 
   it('hides the overlay with one render at the first end of a load, and never brings it back', () => {
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     const before = app.commits.length;
     act(() => app.webView.finishLoad());
     expect(overlay()).toBeNull();
@@ -59,7 +39,7 @@ describe('browser screen', () => {
   });
 
   it('arms the exit with one render, keeping the page as it was', async () => {
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     act(() => app.webView.finishLoad());
     const before = app.commits.length;
     await act(async () => {
@@ -72,13 +52,13 @@ describe('browser screen', () => {
   });
 
   it('hides the overlay on an end of load that carries no address', () => {
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     act(() => app.webView.finishLoad(undefined));
     expect(overlay()).toBeNull();
   });
 
   it('keeps one web view across re-renders, loading the start address once', () => {
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     act(() => app.webView.finishLoad());
     for (let i = 0; i < 100; i += 1) app.rerender();
     expect(app.webView.mounts).toBe(1);
@@ -86,12 +66,12 @@ describe('browser screen', () => {
   });
 
   it('draws the accent frame behind a safe area on all four edges', () => {
-    renderScreen();
+    renderBrowserScreenAlone();
     expect(screen.getByTestId('browser-frame')).toHaveStyle({ backgroundColor: accentColor, flex: 1 });
   });
 
   it('routes navigation requests to the link policy and downloads to the hand-off', async () => {
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     const decisions: string[] = [];
     act(() => {
       decisions.push(app.webView.followLink('https://elsewhere.example/'));
@@ -108,7 +88,7 @@ describe('browser screen', () => {
 
   it('reports a download nothing can open, shows nothing, and goes on working', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const app = renderScreen();
+    const app = renderBrowserScreenAlone();
     app.urlLauncher.openable = (url) => !url.startsWith('foo:');
     act(() => app.webView.props?.onDownloadRequest({ url: 'foo:x/file.bin' }));
     await act(flushPromises);
