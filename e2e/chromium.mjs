@@ -1,4 +1,4 @@
-// The browser tests use the system's Chromium (Debian's package); none is ever downloaded.
+// The browser tests and the bench use the system's Chromium (Debian's package); none is ever downloaded.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 

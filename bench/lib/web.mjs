@@ -1,7 +1,7 @@
 // Cold loads in headless Chromium: each in a fresh context, so nothing is cached between them.
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../../e2e/chromium.mjs';
 
 export async function launchBrowser() {
   const executablePath = findChromium();
