@@ -26,7 +26,7 @@ function install<T extends PlatformImplementation>(port: PlatformPort<T>, implem
   } catch (error) {
     console.log(
       `\`${implementation.id}\` threw an error: ${String(error)}. ` +
-        'The app may not function as expected until you remove this plugin from package.json',
+        'The app may not function as expected until you remove this plugin from package.json.',
     );
   }
 }

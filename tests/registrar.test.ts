@@ -3,7 +3,7 @@ import { PluginRegistrant, type PlatformImplementations } from '../src/main';
 import { urlLauncherPlatform } from '../src/platform/urlLauncher';
 import { webViewPlatform } from '../src/platform/webView';
 
-const advice = 'The app may not function as expected until you remove this plugin from package.json';
+const advice = 'The app may not function as expected until you remove this plugin from package.json.';
 
 const working: PlatformImplementations = {
   webView: { id: 'fake-web-view', make: () => new FakeWebView().platform },
