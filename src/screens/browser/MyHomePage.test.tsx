@@ -6,9 +6,10 @@ import { accentColor } from '../../theme';
 
 jest.useFakeTimers();
 
+const mockNavigation = { isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
+  useNavigation: () => mockNavigation,
 }));
 
 const overlay = () => screen.queryByTestId('loading-overlay');
@@ -49,6 +50,12 @@ describe('browser screen', () => {
     expect(app.commits.length - before).toBe(1);
     expect(app.webView.mounts).toBe(1);
     expect(app.webView.current).toBe('https://vintrel.app/');
+    // iOS has no back button: its swipe-back gesture only leaves once the exit is armed.
+    expect(mockNavigation.setOptions.mock.calls).toEqual([
+      [{ gestureEnabled: false }],
+      [{ gestureEnabled: true }],
+    ]);
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
   it('hides the overlay on an end of load that carries no address', () => {
