@@ -13,7 +13,7 @@ import type { RootStackParamList } from './screens/routes';
 import { LoadingScreen } from './screens/splash/LoadingScreen';
 import { lightTheme, ThemeContext } from './theme';
 
-export const title = 'Vintrel';
+const title = 'Vintrel';
 
 export interface Implementation<T extends PlatformImplementation> {
   readonly id: string;

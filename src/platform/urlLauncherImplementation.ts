@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import type { LaunchMode, UrlLauncher } from './urlLauncher';
 
 /** In the default mode web addresses open in the in-app browser tab; the rest go to the system. */
-export function opensInAppTab(url: string, mode: LaunchMode): boolean {
+function opensInAppTab(url: string, mode: LaunchMode): boolean {
   return mode === 'default' && /^https?:/.test(url);
 }
 

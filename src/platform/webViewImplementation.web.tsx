@@ -25,7 +25,7 @@ import { useLatest } from './useLatest';
 import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
 
 /** Everything a page may do except navigate the app itself (no allow-top-navigation). */
-export const frameSandbox = [
+const frameSandbox = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',

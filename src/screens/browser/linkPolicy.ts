@@ -1,12 +1,12 @@
 import { schemeOf } from './webAddress';
-import { reportUnhandledError, runDetached } from '../../platform/unhandledErrors';
+import { reportUnhandledError } from '../../platform/unhandledErrors';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
 
 /** Schemes whose addresses the web view follows itself; matched whole, never by prefix. */
 export const inViewSchemes: readonly string[] = ['http', 'https', 'about', 'data', 'file'];
 
-export function staysInView(url: string): boolean {
+function staysInView(url: string): boolean {
   return inViewSchemes.includes(schemeOf(url));
 }
 
@@ -14,7 +14,7 @@ export function staysInView(url: string): boolean {
  * Opens an address the view does not keep in another app, or logs its scheme when nothing on
  * the device can open it. Launcher errors are left to the caller.
  */
-export async function handOffLink(url: string, launcher: UrlLauncher): Promise<void> {
+async function handOffLink(url: string, launcher: UrlLauncher): Promise<void> {
   if (await launcher.canOpen(url)) {
     await launcher.open(url, 'externalApplication');
   } else {
@@ -30,7 +30,7 @@ export async function handOffLink(url: string, launcher: UrlLauncher): Promise<v
 export function decideNavigation(request: NavigationRequest, launcher: UrlLauncher): NavigationDecision {
   const { url } = request;
   if (url === undefined) {
-    runDetached(() => Promise.reject(new TypeError('Navigation request without a target address')));
+    reportUnhandledError(new TypeError('Navigation request without a target address'));
     return 'cancel';
   }
   if (staysInView(url)) return 'allow';
