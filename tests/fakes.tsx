@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import handOffSchemes from '../config/handOffSchemes';
 import type { Platform } from '../src/platform/PlatformContext';
 import type { BackButton } from '../src/platform/backButton';
 import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher';
@@ -80,17 +81,38 @@ export class FakeWebView {
   }
 }
 
+/** Android's Uri.parse takes everything before the first colon as the scheme, as written. */
+function schemeAsWritten(url: string): string | undefined {
+  const colon = url.indexOf(':');
+  return colon > 0 ? url.slice(0, colon) : undefined;
+}
+
+/**
+ * The URL launcher of a phone on Android 11+ or iOS. Can-open says yes for http and https (a
+ * browser is always there) and, for any other scheme, only when the app declares the scheme and
+ * an app for it is installed. Schemes are compared letter for letter, as Android's intents are.
+ */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly id = 'fake-url-launcher';
   readonly opened: { url: string; mode: LaunchMode }[] = [];
   readonly asked: string[] = [];
-  /** Which addresses something on the fake device can open. */
-  openable: (url: string) => boolean | Promise<boolean> = () => true;
+  /** Schemes that some app on the fake phone handles, besides the browser's. */
+  readonly installed = new Set<string>();
+  /** Replaces the phone's answer to can-open: to hold it back, make it fail or fix it per address. */
+  openable: ((url: string) => boolean | Promise<boolean>) | undefined;
   openResult: (url: string) => Promise<void> = () => Promise.resolve();
+
+  install(...schemes: string[]): this {
+    for (const scheme of schemes) this.installed.add(scheme);
+    return this;
+  }
 
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
-    return this.openable(url);
+    if (this.openable !== undefined) return this.openable(url);
+    const scheme = schemeAsWritten(url);
+    if (scheme === 'http' || scheme === 'https') return true;
+    return scheme !== undefined && handOffSchemes.includes(scheme) && this.installed.has(scheme);
   }
 
   async open(url: string, mode: LaunchMode): Promise<void> {

@@ -79,6 +79,7 @@ describe('browser screen', () => {
 
   it('routes navigation requests to the link policy and downloads to the hand-off', async () => {
     const app = renderBrowserScreenAlone();
+    app.urlLauncher.install('tel');
     const decisions: string[] = [];
     act(() => {
       decisions.push(app.webView.followLink('https://elsewhere.example/'));
@@ -105,6 +106,22 @@ describe('browser screen', () => {
     await act(flushPromises);
     expect(app.urlLauncher.opened).toEqual([{ url: 'https://vintrel.app/ok.zip', mode: 'default' }]);
   });
+
+  it.each([
+    ['HTTPS://VINTREL.APP/Files/Report.PDF?Q=A', 'https://vintrel.app/Files/Report.PDF?Q=A', true],
+    ['VINTREL-NOWHERE:Files/Notes.TXT?Q=A', 'vintrel-nowhere:Files/Notes.TXT?Q=A', false],
+  ])(
+    'hands the download %p on as %p: scheme and host in lower case, the rest as written',
+    async (url, text, opens) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const app = renderBrowserScreenAlone();
+      act(() => app.webView.props?.onDownloadRequest({ url }));
+      await act(flushPromises);
+      expect(app.urlLauncher.asked).toEqual([text]);
+      expect(app.urlLauncher.opened).toEqual(opens ? [{ url: text, mode: 'default' }] : []);
+      expect(log.mock.calls).toEqual(opens ? [] : [[`Unhandled error: Error: Could not launch ${text}`]]);
+    },
+  );
 });
 
 describe('browser screen inside the app', () => {

@@ -8,6 +8,7 @@ import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
 import { startUrl } from './startUrl';
+import { readWebAddress } from './webAddress';
 import { usePlatform } from '../../platform/PlatformContext';
 import { runDetached } from '../../platform/unhandledErrors';
 import type { DownloadRequest, NavigationRequest, WebViewController } from '../../platform/webView';
@@ -40,7 +41,8 @@ export function MyHomePage() {
   );
 
   const onDownloadRequest = useCallback(
-    (request: DownloadRequest) => runDetached(() => openBrower(request.url, urlLauncher)),
+    (request: DownloadRequest) =>
+      runDetached(() => openBrower(readWebAddress(request.url).text, urlLauncher)),
     [urlLauncher],
   );
 

@@ -3,32 +3,38 @@ import { FakeUrlLauncher } from '../../../tests/fakes';
 
 describe('download hand-off', () => {
   it.each([
-    ['https://vintrel.app/files/report.pdf'],
-    ['http://vintrel.app/a.zip'],
-    ['magnet:?xt=urn:btih:abc'],
-  ])('opens %s in the default mode, asking and opening the same address', async (url) => {
-    const launcher = new FakeUrlLauncher();
-    await expect(openBrower(url, launcher)).resolves.toBeUndefined();
-    expect(launcher.asked).toEqual([url]);
-    expect(launcher.opened).toEqual([{ url, mode: 'default' }]);
-  });
+    ['https://vintrel.app/files/report.pdf', 'https://vintrel.app/files/report.pdf'],
+    ['http://vintrel.app/a.zip', 'http://vintrel.app/a.zip'],
+    ['HTTPS://VINTREL.APP/Files/Report.PDF?Q=A', 'https://vintrel.app/Files/Report.PDF?Q=A'],
+    ['market://details?id=com.example.App', 'market://details?id=com.example.App'],
+  ])(
+    'opens %p in the default mode as %p, asking about and opening the same address',
+    async (text, parsed) => {
+      const launcher = new FakeUrlLauncher().install('market');
+      await expect(openBrower(text, launcher)).resolves.toBeUndefined();
+      expect(launcher.asked).toEqual([parsed]);
+      expect(launcher.opened).toEqual([{ url: parsed, mode: 'default' }]);
+    },
+  );
 
-  it('fails with "Could not launch " and the address when nothing can open it', async () => {
-    const launcher = new FakeUrlLauncher();
-    launcher.openable = () => false;
-    await expect(openBrower('foo:bar/baz.bin', launcher)).rejects.toThrow(
-      new Error('Could not launch foo:bar/baz.bin'),
-    );
-    expect(launcher.opened).toEqual([]);
-  });
+  it.each(['vintrel-nowhere:Files/Notes.TXT?Q=A', 'magnet:?xt=urn:btih:ABC'])(
+    'fails with "Could not launch " and the address text as received when nothing can open %p',
+    async (text) => {
+      const launcher = new FakeUrlLauncher();
+      await expect(openBrower(text, launcher)).rejects.toThrow(new Error(`Could not launch ${text}`));
+      expect(launcher.asked).toEqual([text]);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 
-  it('fails on text that does not parse before asking the launcher', async () => {
-    const launcher = new FakeUrlLauncher();
-    await expect(openBrower('ht tp://vintrel.app/a.zip', launcher)).rejects.toMatchObject({
-      name: 'AddressFormatError',
-    });
-    expect(launcher.asked).toEqual([]);
-  });
+  it.each(['ht tp://vintrel.app/a.zip', 'http://example.com:80a/a.zip'])(
+    'fails on %p, which does not parse, before asking the launcher',
+    async (text) => {
+      const launcher = new FakeUrlLauncher();
+      await expect(openBrower(text, launcher)).rejects.toMatchObject({ name: 'AddressFormatError' });
+      expect(launcher.asked).toEqual([]);
+    },
+  );
 
   it('passes a launcher error on', async () => {
     const launcher = new FakeUrlLauncher();

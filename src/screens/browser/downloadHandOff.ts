@@ -2,8 +2,10 @@ import { parseWebAddress } from './webAddress';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 
 /**
- * Hands a download's address to the system in the default mode: web addresses open in the
- * in-app browser tab, which deals with the file; others go to whatever app handles them.
+ * Hands a download's address text (the parsed address's text, or the text as received when it
+ * does not parse) to the system in the default mode: web addresses open in the in-app browser
+ * tab, which deals with the file; others go to whatever app handles them. A text that does not
+ * parse fails before the launcher is asked.
  */
 export async function openBrower(addressText: string, launcher: UrlLauncher): Promise<void> {
   const address = parseWebAddress(addressText);

@@ -1,4 +1,4 @@
-import { schemeOf } from './webAddress';
+import { readWebAddress, type WebAddress } from './webAddress';
 import { reportUnhandledError } from '../../platform/unhandledErrors';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
@@ -6,19 +6,16 @@ import type { NavigationDecision, NavigationRequest } from '../../platform/webVi
 /** Schemes whose addresses the web view follows itself; matched whole, never by prefix. */
 export const inViewSchemes: readonly string[] = ['http', 'https', 'about', 'data', 'file'];
 
-function staysInView(url: string): boolean {
-  return inViewSchemes.includes(schemeOf(url));
-}
-
 /**
  * Opens an address the view does not keep in another app, or logs its scheme when nothing on
- * the device can open it. Launcher errors are left to the caller.
+ * the device can open it. The launcher gets the parsed text: Android matches schemes letter for
+ * letter, so "MAILTO:" as written would find no mail app. Launcher errors are left to the caller.
  */
-async function handOffLink(url: string, launcher: UrlLauncher): Promise<void> {
-  if (await launcher.canOpen(url)) {
-    await launcher.open(url, 'externalApplication');
+async function handOffLink(address: WebAddress, launcher: UrlLauncher): Promise<void> {
+  if (await launcher.canOpen(address.text)) {
+    await launcher.open(address.text, 'externalApplication');
   } else {
-    console.log(`error: ${schemeOf(url)}`);
+    console.log(`error: ${address.scheme}`);
   }
 }
 
@@ -33,8 +30,9 @@ export function decideNavigation(request: NavigationRequest, launcher: UrlLaunch
     reportUnhandledError(new TypeError('Navigation request without a target address'));
     return 'cancel';
   }
-  if (staysInView(url)) return 'allow';
+  const address = readWebAddress(url);
+  if (inViewSchemes.includes(address.scheme)) return 'allow';
   // An async function never throws synchronously, so its rejection is all there is to report.
-  handOffLink(url, launcher).catch(reportUnhandledError);
+  handOffLink(address, launcher).catch(reportUnhandledError);
   return 'cancel';
 }
