@@ -14,10 +14,13 @@ const cases = [
   { id: 'elsewhere', stays: (site) => `${site.replace('127.0.0.1', 'localhost')}elsewhere.html` },
   { id: 'blank', stays: () => 'about:blank' },
   { id: 'data', stays: () => 'data:text/html,%3Ch1%3EA%20data%20page%3C%2Fh1%3E' },
+  // Spaces are legal in data: and tel: addresses, as the browser reads them.
+  { id: 'data-space', stays: () => 'data:text/html,<p>a b</p>' },
   { id: 'new-window', stays: (site) => `${site}new-window.html` },
   { id: 'open-window', stays: (site) => `${site}deeper/` },
   { id: 'mailto', opens: () => ['mailto:hello@example.com?subject=Hi', ...newTab] },
   { id: 'tel', opens: () => ['tel:+15550100', ...newTab] },
+  { id: 'tel-spaces', opens: () => ['tel:+1 555 0100', ...newTab] },
   { id: 'capitals', opens: () => ['mailto:HELLO@EXAMPLE.COM', ...newTab] },
   { id: 'inner-sms', inFrame: true, opens: () => ['sms:+15550100', ...newTab] },
   { id: 'nowhere', logs: 'error: vintrel-nowhere' },
