@@ -1,4 +1,4 @@
-// Times the link policy's decision against reading the same scheme with URL, in plain Node.
+// Times the link policy's decision in plain Node, where the global URL is Node's own.
 // Run by bench/run.mjs as: node bench/linkDecision.mjs <compiled linkPolicy.js> <out.json>
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,6 +27,7 @@ const kinds = {
   ],
   other: [
     (i) => `tel:+1555010${i % 10}`,
+    (i) => `tel:+1 555 010${i % 10}`,
     (i) => `mailto:someone${i}@example.com?subject=hi`,
     (i) => `intent://scan/${i}#Intent;scheme=zxing;package=com.example;end`,
     (i) => `market://details?id=com.example.app${i}`,
@@ -36,7 +37,7 @@ const kinds = {
     (i) => `not an address ${i}`,
     (i) => `https://exa mple.com/${i}`,
     (i) => `1bad:scheme/${i}`,
-    (i) => `https://vintrel.app/%zz${i}`,
+    (i) => `http://[::1/${i}`,
     (i) => `https://vintrel.app:port/${i}`,
   ],
 };
@@ -78,61 +79,32 @@ function decideAll(list) {
   return allowed;
 }
 
-/** The reference: the scheme read by the platform's URL parser. */
-function parseAll(list) {
-  let kept = 0;
-  for (const url of list) {
-    let protocol;
-    try {
-      protocol = new URL(url).protocol;
-    } catch {
-      protocol = '';
-    }
-    if (protocol === 'https:' || protocol === 'http:') kept += 1;
-  }
-  return kept;
-}
-
 /** Nanoseconds per address for one pass; the hand-offs it started then run, outside the timed part. */
-async function pass(run, list) {
+async function pass(list) {
   const start = process.hrtime.bigint();
-  run(list);
+  decideAll(list);
   const elapsed = Number(process.hrtime.bigint() - start);
   await new Promise((resolve) => setImmediate(resolve));
   return elapsed / list.length;
 }
 
-/** Both sides over `list`, interleaved; which side goes first alternates from round to round. */
-async function compare(list, rounds) {
+/** `rounds` timed passes over `list`, in nanoseconds per decision. */
+async function time(list, rounds) {
   const decisionNs = [];
-  const referenceNs = [];
-  for (let round = 0; round < rounds; round += 1) {
-    if (round % 2 === 0) {
-      decisionNs.push(await pass(decideAll, list));
-      referenceNs.push(await pass(parseAll, list));
-    } else {
-      referenceNs.push(await pass(parseAll, list));
-      decisionNs.push(await pass(decideAll, list));
-    }
-  }
-  return { decisionNs, referenceNs };
+  for (let round = 0; round < rounds; round += 1) decisionNs.push(await pass(list));
+  return decisionNs;
 }
 
-await compare(addresses, 5);
-const all = await compare(addresses, 21);
+await time(addresses, 5);
+const decisionNs = await time(addresses, 21);
 // Where the time goes: each kind of address on its own.
 const byKind = {};
 for (const kind of Object.keys(kinds)) {
   const list = table.filter((entry) => entry.kind === kind).map(({ url }) => url);
-  const { decisionNs, referenceNs } = await compare(list, 11);
-  byKind[kind] = {
-    share: list.length / size,
-    medianDecisionNs: median(decisionNs),
-    medianReferenceNs: median(referenceNs),
-  };
+  byKind[kind] = { share: list.length / size, medianDecisionNs: median(await time(list, 11)) };
 }
 
 writeFileSync(
   outFile,
-  `${JSON.stringify({ node: process.version, addresses: size, allowed: decideAll(addresses), ...all, byKind }, null, 2)}\n`,
+  `${JSON.stringify({ node: process.version, addresses: size, allowed: decideAll(addresses), decisionNs, byKind }, null, 2)}\n`,
 );

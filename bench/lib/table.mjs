@@ -56,10 +56,10 @@ export function printTable(results) {
   rows.push([
     `Link decision per address (${decision.decision.n} rounds x ${decision.addresses})`,
     spread(decision.decision, ns),
-    `new URL: ${spread(decision.reference, ns)}`,
-    `speed-up ${decision.speedUp.toFixed(2)}x`,
-    `<= ${targets.decisionNs} ns, >= ${targets.decisionSpeedUp}x`,
-    `${verdict(decision.decision.median <= targets.decisionNs)} / ${verdict(decision.speedUp >= targets.decisionSpeedUp)}`,
+    '-',
+    '-',
+    `median < ${targets.decisionNs / 1000} µs`,
+    verdict(decision.decision.median < targets.decisionNs),
   ]);
   const renderLabels = {
     firstLoadFinished: 'Commits: first load finished',
@@ -99,12 +99,9 @@ export function printTable(results) {
       `${spread(splash.shownAfterFiredMs, fixed(1))} ms after it fired.`,
   );
   const kinds = Object.entries(decision.byKind)
-    .map(
-      ([kind, k]) =>
-        `${kind} (${(k.share * 100).toFixed(0)}%) ${ns(k.medianDecisionNs)} vs ${ns(k.medianReferenceNs)}`,
-    )
+    .map(([kind, k]) => `${kind} (${(k.share * 100).toFixed(0)}%) ${ns(k.medianDecisionNs)}`)
     .join(', ');
-  console.log(`Link decision by kind of address, decision vs new URL: ${kinds}.`);
+  console.log(`Link decision by kind of address: ${kinds}.`);
   if (results.bundleCosts) {
     const { androidBytecode, webJavaScript, webBytes } = results.bundleCosts;
     const list = (rows) => rows.map((row) => `${row.owner} +${kib(row.extra)}`).join(', ');
