@@ -17,7 +17,8 @@ describe('download hand-off', () => {
     },
   );
 
-  it.each(['vintrel-nowhere:Files/Notes.TXT?Q=A', 'magnet:?xt=urn:btih:ABC'])(
+  // magnet: is not among the declared schemes, so a phone says it cannot open it.
+  it.each(['foo:bar/baz.bin', 'vintrel-nowhere:Files/Notes.TXT?Q=A', 'magnet:?xt=urn:btih:ABC'])(
     'fails with "Could not launch " and the address text as received when nothing can open %p',
     async (text) => {
       const launcher = new FakeUrlLauncher();
