@@ -5,10 +5,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 /**
- * The browser page, whose bottom edge stays above the keyboard on Android. With no keyboard it
- * fills its place exactly as a plain view with `style` would.
+ * The browser page (a view with `style`), in a box that fills its parent and whose bottom edge
+ * stays above the keyboard on Android. With no keyboard nothing is lifted.
  */
-export function PageAboveKeyboard({ style, testID, children }: ViewProps) {
+export function PageAboveKeyboard({
+  style,
+  testID,
+  children,
+}: Pick<ViewProps, 'style' | 'testID' | 'children'>) {
   const lift = useKeyboardLift();
   // The strip that the keyboard slides over shows the page's colour, not the frame's.
   const { backgroundColor } = StyleSheet.flatten(style) ?? {};
