@@ -8,6 +8,17 @@ import theme from './src/theme.colors.generated.json';
 // Refuse a bad start address before anything is bundled: the dev server and every build read this file.
 resolveStartUrl(process.env[startUrlVariable]);
 
+/** The store build number, raised for every upload; both stores read it from here. */
+const buildNumber = 1;
+
+// Words a site's file upload (<input type="file">) shows when iOS asks for access; iOS ends an app
+// that reaches these without one.
+const uploadUsage = {
+  NSCameraUsageDescription: 'The site can ask for a photo or a video taken with the camera, to upload it.',
+  NSMicrophoneUsageDescription: 'The site can ask for a video recorded with sound, to upload it.',
+  NSPhotoLibraryUsageDescription: 'The site can ask for photos and videos from your library, to upload them.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withHandOffSchemes(appConfig(config), handOffSchemes);
 
@@ -28,15 +39,40 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.vintrel',
     supportsTablet: true,
+    buildNumber: String(buildNumber),
     infoPlist: {
       CFBundleDevelopmentRegion: 'en_US',
       CFBundleLocalizations: ['en_US'],
       CFBundleAllowMixedLocalizations: false,
+      // Replaces the whole dictionary: http pages load in the web view only, the app's own requests
+      // stay on https, and a development build still reaches the dev server on the local network.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsArbitraryLoadsInWebContent: true,
+        NSAllowsLocalNetworking: true,
+      },
+      ...uploadUsage,
     },
   },
   android: {
     package: 'app.vintrel',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
+    versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#ffffff',
+    },
+    // The web view needs the network and nothing else: its file chooser and camera capture go
+    // through other apps, and downloads are handed off. Templates and libraries add these.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // A backup would copy the web view's cookies, the user's sessions on the site.
+    allowBackup: false,
   },
   // A local preview serves the web build under a path of the site's own origin, so that the app
   // can see the site's navigations; every other build lives at the root.
@@ -48,6 +84,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     themeColor: theme.colors.primary,
   },
   plugins: [
+    // Android release builds refuse http; the link policy keeps http pages in the web view, as iOS
+    // does through NSAllowsArbitraryLoadsInWebContent. The app itself makes no requests of its own.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     [
       'expo-splash-screen',
       // The native launch screen looks like the app's own splash: the logo on white, nothing flashes between them.

@@ -8,9 +8,10 @@ const startUrlVariable = 'EXPO_PUBLIC_START_URL';
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * The start address the build uses. A replacement must be an https address with path "/",
- * or plain http on a loopback host (a local preview site); anything else is refused so that a
- * typo cannot ship an app that opens the wrong site.
+ * The start address the build uses. A replacement must be an https address, at the site's root
+ * or under a path, with or without a query, or plain http on a loopback host (a local preview
+ * site). Credentials and fragments are refused, and so is anything else, so that a typo cannot
+ * ship an app that opens the wrong site.
  *
  * @param {string | undefined} value
  * @returns {string}
@@ -18,20 +19,21 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 function resolveStartUrl(value) {
   if (value === undefined || value === '') return defaultStartUrl;
   const rule =
-    `${startUrlVariable} must be an absolute https address with path "/" ` +
-    `(or an http address on 127.0.0.1, localhost or [::1]), such as ${defaultStartUrl}; ` +
-    `got ${JSON.stringify(value)}`;
+    `${startUrlVariable} must be an absolute https address without user, password or #fragment ` +
+    `(or an http address on 127.0.0.1, localhost or [::1]), such as ${defaultStartUrl} or ` +
+    `https://example.org/shop/; got ${JSON.stringify(value)}`;
   let url;
   try {
     url = new URL(value);
   } catch {
     throw new Error(rule);
   }
-  const pathIsRoot = url.pathname === '/' && url.search === '' && url.hash === '';
   const httpsSite = url.protocol === 'https:' && url.hostname !== '';
   const loopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
   const noCredentials = url.username === '' && url.password === '';
-  if (!pathIsRoot || !noCredentials || !(httpsSite || loopbackHttp)) throw new Error(rule);
+  // An empty fragment ("…/#") reads as no hash; the text still has the "#".
+  const noFragment = url.hash === '' && !value.includes('#');
+  if (!noCredentials || !noFragment || !(httpsSite || loopbackHttp)) throw new Error(rule);
   return url.href;
 }
 

@@ -1,16 +1,27 @@
 // Reads the native project files Expo would generate (no native build needed) and checks what
-// the phones are told: the schemes the app may ask about, the label, the light theme.
+// the phones are told: the schemes the app may ask about, the label, the light theme, what the
+// app may do (permissions, backup, http) and its launcher icon.
 import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
 
 import handOffSchemes from '../config/handOffSchemes';
 
 type XmlNode = { $?: Record<string, string> } & Record<string, unknown>;
 type Introspected = {
   name: string;
+  android: { adaptiveIcon: { foregroundImage: string; monochromeImage: string } };
   _internal: {
     modResults: {
       android: {
-        manifest: { manifest: { queries?: { intent?: XmlNode[] }[] } };
+        manifest: {
+          manifest: {
+            queries?: { intent?: XmlNode[] }[];
+            'uses-permission'?: XmlNode[];
+            application: XmlNode[];
+          };
+        };
         strings: { resources: { string: (XmlNode & { _: string })[] } };
         styles: { resources: { style: (XmlNode & { item: (XmlNode & { _: string })[] })[] } };
       };
@@ -26,6 +37,32 @@ function introspect(env: Record<string, string> = {}): Introspected {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return JSON.parse(output);
+}
+
+const INTERNET = 'android.permission.INTERNET';
+
+/** The permissions that the Android libraries' manifests declare, for each build variant. */
+function libraryPermissions(): { permission: string; file: string }[] {
+  const modules = path.resolve(__dirname, '..', 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  const sourceSets = packages.flatMap((name) =>
+    ['android/src', 'ReactAndroid/src'].map((dir) => path.join(modules, name, dir)),
+  );
+  const found: { permission: string; file: string }[] = [];
+  for (const dir of sourceSets.filter((candidate) => existsSync(candidate))) {
+    for (const variant of readdirSync(dir).filter((name) => !/test/i.test(name))) {
+      const file = path.join(dir, variant, 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      for (const match of readFileSync(file, 'utf8').matchAll(
+        /<uses-permission[^>]*android:name="([^"]+)"/g,
+      )) {
+        found.push({ permission: match[1]!, file: path.relative(modules, file) });
+      }
+    }
+  }
+  return found;
 }
 
 const attribute = (nodes: unknown, name: string) =>
@@ -77,6 +114,75 @@ describe('generated phone configuration', () => {
     expect(plist.UIUserInterfaceStyle).toBe('Light');
     expect(plist.CFBundleDevelopmentRegion).toBe('en_US');
   });
+
+  it('asks Android for the network alone, keeps sessions out of backups and lets http pages load', () => {
+    const { manifest } = config._internal.modResults.android.manifest;
+    const permissions = manifest['uses-permission'] ?? [];
+    const removed = (node: XmlNode) => node.$?.['tools:node'] === 'remove';
+    expect(
+      attribute(
+        permissions.filter((node) => !removed(node)),
+        'android:name',
+      ),
+    ).toEqual([INTERNET]);
+    // The libraries' own manifests are merged into the app's only at build time; each permission
+    // they add must be one that the app's manifest removes.
+    const blocked = new Set(attribute(permissions.filter(removed), 'android:name'));
+    for (const { permission, file } of libraryPermissions()) {
+      if (permission === INTERNET) continue;
+      expect({ permission, file, blocked: blocked.has(permission) }).toEqual({
+        permission,
+        file,
+        blocked: true,
+      });
+    }
+    const application = manifest.application[0]!.$!;
+    expect(application['android:allowBackup']).toBe('false');
+    // The link policy keeps http pages in the web view; release builds refuse them without this.
+    expect(application['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  it('lets iOS load http in the web view alone, and says why a site may reach the camera', () => {
+    const plist = config._internal.modResults.ios.infoPlist;
+    expect(plist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsArbitraryLoadsInWebContent: true,
+      // A development build loads its JavaScript from the dev server on the local network.
+      NSAllowsLocalNetworking: true,
+    });
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]) {
+      expect({ key, text: plist[key] }).toEqual({ key, text: expect.stringMatching(/upload/) });
+    }
+  });
+
+  it.each(['foregroundImage', 'monochromeImage'] as const)(
+    "draws the adaptive icon's %s inside the circle that every launcher keeps",
+    (layer) => {
+      const image = PNG.sync.read(
+        readFileSync(path.resolve(__dirname, '..', config.android.adaptiveIcon[layer])),
+      );
+      expect(image.height).toBe(image.width);
+      // A layer is 108 units square; masks cut into everything outside the middle 66.
+      const centre = image.width / 2;
+      const safeRadius = (66 / 108) * centre;
+      let drawn = 0;
+      const outside: [number, number][] = [];
+      for (let y = 0; y < image.height; y += 1) {
+        for (let x = 0; x < image.width; x += 1) {
+          if (image.data[(y * image.width + x) * 4 + 3] === 0) continue;
+          drawn += 1;
+          if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > safeRadius) outside.push([x, y]);
+        }
+      }
+      expect(outside.slice(0, 5)).toEqual([]);
+      // Not an empty layer: the logo fills a good part of the circle.
+      expect(drawn).toBeGreaterThan(0.5 * Math.PI * safeRadius ** 2);
+    },
+  );
 
   it('stops on a start address that breaks the rule', () => {
     expect(() => introspect({ EXPO_PUBLIC_START_URL: 'http://example.org/' })).toThrow(

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageAboveKeyboard } from './PageAboveKeyboard';
 import { useBackInterception } from './backInterception';
 import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
@@ -63,7 +64,7 @@ export function MyHomePage() {
       {/* Light icons on the accent strips behind the edge-to-edge system bars. */}
       <StatusBar style="light" />
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
-        <View style={[styles.page, { backgroundColor: colors.surface }]}>
+        <PageAboveKeyboard testID="browser-page" style={[styles.page, { backgroundColor: colors.surface }]}>
           <webView.WebView
             style={StyleSheet.absoluteFill}
             startUrl={startUrl}
@@ -77,7 +78,7 @@ export function MyHomePage() {
               {overlayContent}
             </View>
           )}
-        </View>
+        </PageAboveKeyboard>
       </SafeAreaView>
     </View>
   );
