@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
+import { useBackButton } from './platform/backButton';
 import type { PlatformImplementation, PlatformPort } from './platform/port';
 import { SafeAreaProvider } from './platform/safeArea';
 import { urlLauncherPlatform, type UrlLauncher } from './platform/urlLauncher';
@@ -55,14 +56,26 @@ export function MyApp() {
   return (
     <ThemeContext.Provider value={lightTheme}>
       <SafeAreaProvider>
-        <NavigationContainer theme={lightTheme.navigation} documentTitle={{ formatter: () => title }}>
-          <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <PageStack />
       </SafeAreaProvider>
     </ThemeContext.Provider>
+  );
+}
+
+function PageStack() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useBackButton(navigation);
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={lightTheme.navigation}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

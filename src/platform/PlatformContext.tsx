@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 
-import { deviceBackButton, type BackButton } from './backButton';
 import { urlLauncherPlatform, type UrlLauncher } from './urlLauncher';
 import { webViewPlatform, type WebViewPlatform } from './webView';
 
@@ -8,7 +7,6 @@ import { webViewPlatform, type WebViewPlatform } from './webView';
 export interface Platform {
   readonly webView: WebViewPlatform;
   readonly urlLauncher: UrlLauncher;
-  readonly backButton: BackButton;
 }
 
 // Getters, so a component whose registration failed only fails where it is used.
@@ -19,7 +17,6 @@ const installedPlatform: Platform = {
   get urlLauncher() {
     return urlLauncherPlatform.instance;
   },
-  backButton: deviceBackButton,
 };
 
 export const PlatformContext = createContext<Platform>(installedPlatform);

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBackInterception } from './backInterception';
+import { BackInterception } from './backInterception';
 import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
@@ -23,7 +23,6 @@ export function MyHomePage() {
   const onPopInvoked = useCallback(() => {
     runDetached(() => exitApp(webViewController.current, () => setAllowPop(true)));
   }, []);
-  useBackInterception(allowPop, onPopInvoked);
 
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
@@ -61,21 +60,23 @@ export function MyHomePage() {
       {/* Light icons on the accent strips behind the edge-to-edge system bars. */}
       <StatusBar style="light" />
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
-        <View style={[styles.page, { backgroundColor: colors.surface }]}>
-          <webView.WebView
-            style={StyleSheet.absoluteFill}
-            startUrl={startUrl}
-            onWebViewCreated={onWebViewCreated}
-            onPageFinished={onPageFinished}
-            onNavigationRequest={onNavigationRequest}
-            onDownloadRequest={onDownloadRequest}
-          />
-          {isLoading && (
-            <View style={styles.overlay} testID="loading-overlay">
-              {overlayContent}
-            </View>
-          )}
-        </View>
+        <BackInterception canPop={allowPop} onPopInvoked={onPopInvoked}>
+          <View style={[styles.page, { backgroundColor: colors.surface }]}>
+            <webView.WebView
+              style={StyleSheet.absoluteFill}
+              startUrl={startUrl}
+              onWebViewCreated={onWebViewCreated}
+              onPageFinished={onPageFinished}
+              onNavigationRequest={onNavigationRequest}
+              onDownloadRequest={onDownloadRequest}
+            />
+            {isLoading && (
+              <View style={styles.overlay} testID="loading-overlay">
+                {overlayContent}
+              </View>
+            )}
+          </View>
+        </BackInterception>
       </SafeAreaView>
     </View>
   );
