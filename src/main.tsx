@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
+import { ReportingErrorBoundary } from './ReportingErrorBoundary';
 import { useBackButton } from './platform/backButton';
 import type { PlatformImplementation, PlatformPort } from './platform/port';
 import { SafeAreaProvider } from './platform/safeArea';
@@ -54,11 +55,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
   return (
-    <ThemeContext.Provider value={lightTheme}>
-      <SafeAreaProvider>
-        <PageStack />
-      </SafeAreaProvider>
-    </ThemeContext.Provider>
+    <ReportingErrorBoundary>
+      <ThemeContext.Provider value={lightTheme}>
+        <SafeAreaProvider>
+          <PageStack />
+        </SafeAreaProvider>
+      </ThemeContext.Provider>
+    </ReportingErrorBoundary>
   );
 }
 

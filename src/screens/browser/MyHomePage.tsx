@@ -8,13 +8,19 @@ import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
 import { startUrl } from './startUrl';
+import { ReportingErrorBoundary } from '../../ReportingErrorBoundary';
 import { usePlatform } from '../../platform/PlatformContext';
 import { runDetached } from '../../platform/unhandledErrors';
-import type { DownloadRequest, NavigationRequest, WebViewController } from '../../platform/webView';
+import type {
+  DownloadRequest,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../../platform/webView';
 import { accentColor, useTheme } from '../../theme';
 
 export function MyHomePage() {
-  const { webView, urlLauncher } = usePlatform();
+  const { urlLauncher } = usePlatform();
   const { colors, defaultTextStyle } = useTheme();
   const webViewController = useRef<WebViewController | undefined>(undefined);
   const [allowPop, setAllowPop] = useState(false);
@@ -62,14 +68,17 @@ export function MyHomePage() {
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
         <BackInterception canPop={allowPop} onPopInvoked={onPopInvoked}>
           <View style={[styles.page, { backgroundColor: colors.surface }]}>
-            <webView.WebView
-              style={StyleSheet.absoluteFill}
-              startUrl={startUrl}
-              onWebViewCreated={onWebViewCreated}
-              onPageFinished={onPageFinished}
-              onNavigationRequest={onNavigationRequest}
-              onDownloadRequest={onDownloadRequest}
-            />
+            {/* A web view that cannot be drawn is reported once; the frame and the overlay stay. */}
+            <ReportingErrorBoundary>
+              <InstalledWebView
+                style={StyleSheet.absoluteFill}
+                startUrl={startUrl}
+                onWebViewCreated={onWebViewCreated}
+                onPageFinished={onPageFinished}
+                onNavigationRequest={onNavigationRequest}
+                onDownloadRequest={onDownloadRequest}
+              />
+            </ReportingErrorBoundary>
             {isLoading && (
               <View style={styles.overlay} testID="loading-overlay">
                 {overlayContent}
@@ -80,6 +89,12 @@ export function MyHomePage() {
       </SafeAreaView>
     </View>
   );
+}
+
+/** Reads the web view part as it draws it, so that a missing one throws inside the boundary. */
+function InstalledWebView(props: WebViewProps) {
+  const { WebView } = usePlatform().webView;
+  return <WebView {...props} />;
 }
 
 const styles = StyleSheet.create({
