@@ -54,7 +54,7 @@ export function MyHomePage() {
     () => (
       <>
         <ActivityIndicator testID="loading-spinner" color={accentColor} />
-        <View style={styles.overlayGap} />
+        <View testID="loading-gap" style={styles.overlayGap} />
         <Text style={[defaultTextStyle, styles.overlayText]}>Loading...</Text>
       </>
     ),
