@@ -1,6 +1,8 @@
 // The ways a back press reaches the app, each as close to the device as jest can get.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { flushPromises } from './fakes';
 
 /** One back press; true when the app took it, false when it was left to the system. */
 export type BackPress = () => boolean;
@@ -40,3 +42,13 @@ export const swipeBack: BackPress = () => {
   fireEvent(top as never, top.props.preventNativeDismiss ? 'nativeDismissCancelled' : 'dismissed', event);
   return true;
 };
+
+/** One press as its own event, with the platform answers it waits for; whether the app took it. */
+export async function pressAndSettle(backPress: BackPress): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = backPress();
+    await flushPromises();
+  });
+  return handled;
+}

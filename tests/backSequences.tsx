@@ -2,8 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { BackPress } from './backPresses';
-import { flushPromises } from './fakes';
+import { pressAndSettle, type BackPress } from './backPresses';
 import { renderApp, renderBrowserScreen } from './renderApp';
 
 function shows(app: ReturnType<typeof renderApp>) {
@@ -12,14 +11,7 @@ function shows(app: ReturnType<typeof renderApp>) {
 }
 
 export function describeBackSequences(entry: string, backPress: BackPress) {
-  async function press(): Promise<boolean> {
-    let handled = false;
-    await act(async () => {
-      handled = backPress();
-      await flushPromises();
-    });
-    return handled;
-  }
+  const press = () => pressAndSettle(backPress);
 
   describe(`back presses on the browser screen: ${entry}`, () => {
     beforeEach(() => {

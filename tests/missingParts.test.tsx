@@ -2,7 +2,7 @@
 // it renders is reported: neither takes the app down.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pressHardwareBack } from './backPresses';
+import { pressAndSettle, pressHardwareBack } from './backPresses';
 import { FakeUrlLauncher, FakeWebView, flushPromises } from './fakes';
 import { MyApp, PluginRegistrant, type PlatformImplementations } from '../src/main';
 import { PlatformContext, type Platform } from '../src/platform/PlatformContext';
@@ -40,14 +40,7 @@ function startWith(implementations: Partial<PlatformImplementations>) {
   return webView;
 }
 
-async function press(): Promise<boolean> {
-  let handled = false;
-  await act(async () => {
-    handled = pressHardwareBack();
-    await flushPromises();
-  });
-  return handled;
-}
+const press = () => pressAndSettle(pressHardwareBack);
 
 const lines = () => log.mock.calls.map((call) => call[0]);
 const shown = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: false }) !== null;

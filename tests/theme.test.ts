@@ -3,9 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { Appearance, useColorScheme } from 'react-native';
 
 import appConfig from '../app.config';
+import { renderApp } from './renderApp';
 import { lightTheme } from '../src/theme';
 import generated from '../src/theme.colors.generated.json';
-import { renderApp } from './renderApp';
 
 const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
