@@ -38,9 +38,9 @@ interface BackInterceptionProps {
 }
 
 /**
- * The interception as an element around the page. The navigator re-renders whoever intercepts
- * when the flag changes (it hands the flag to the native screen); here that is this element
- * alone, not the screen that holds it.
+ * The interception as an element around the page. When the flag changes, React Navigation
+ * updates the prevented routes that it hands the native screen, which re-renders every user of
+ * usePreventRemove: here this element alone, not the screen that holds it.
  */
 export function BackInterception({ canPop, onPopInvoked, children }: BackInterceptionProps) {
   useBackInterception(canPop, onPopInvoked);
