@@ -12,7 +12,10 @@ const shared = {
   restoreMocks: true,
 };
 
-/** Phone code runs under the Android preset; files named *.web.test.* under the web one. */
+/**
+ * Phone code runs under the Android preset; files named *.ios.test.* under the iOS one, where the
+ * native stack behaves as on an iPhone; *.web.test.* under the web one.
+ */
 module.exports = {
   projects: [
     {
@@ -20,7 +23,13 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.(web|ios)\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.ios.test.ts?(x)'],
     },
     {
       ...shared,

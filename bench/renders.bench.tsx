@@ -1,25 +1,21 @@
 import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { flushPromises } from '../tests/fakes';
+import { pressHardwareBack } from '../tests/backPresses';
+import { flushPromises, type FakeWebView } from '../tests/fakes';
 import { renderBrowserScreenAlone } from '../tests/renderApp';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
-}));
-
-/** Commits made while `step` runs. */
-async function commitsDuring(commits: readonly string[], step: () => void | Promise<void>): Promise<number> {
-  const before = commits.length;
+/** Builds of the browser screen while `step` runs: each hands the web view its props once. */
+async function buildsDuring(webView: FakeWebView, step: () => void | Promise<void>): Promise<number> {
+  const before = webView.renders;
   await step();
-  return commits.length - before;
+  return webView.renders - before;
 }
 
-it('counts the browser screen’s commits and web view mounts', async () => {
+it('counts the browser screen’s builds and web view mounts', async () => {
   const loads = renderBrowserScreenAlone();
-  const firstLoadFinished = await commitsDuring(loads.commits, () => act(() => loads.webView.finishLoad()));
-  const laterLoadsFinished = await commitsDuring(loads.commits, () =>
+  const firstLoadFinished = await buildsDuring(loads.webView, () => act(() => loads.webView.finishLoad()));
+  const laterLoadsFinished = await buildsDuring(loads.webView, () =>
     act(() => {
       loads.webView.finishLoad(undefined);
       loads.webView.followLink('https://vintrel.app/next');
@@ -29,9 +25,9 @@ it('counts the browser screen’s commits and web view mounts', async () => {
 
   const exit = renderBrowserScreenAlone();
   act(() => exit.webView.finishLoad());
-  const armingExit = await commitsDuring(exit.commits, () =>
+  const armingExit = await buildsDuring(exit.webView, () =>
     act(async () => {
-      exit.backButton.press();
+      pressHardwareBack();
       await flushPromises();
     }),
   );

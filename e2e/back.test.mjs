@@ -17,12 +17,16 @@ test('Escape walks two links back, arms on the start page, then leaves to the sp
     await app.frame().locator('#title').waitFor();
   };
   const browserScreens = () => app.page.locator('[data-testid="browser-frame"]').count();
+  const dialogs = [];
+  app.page.on('dialog', (dialog) => dialogs.push(dialog.message()));
 
   await app.frame().locator('#deeper').click();
   await at('/deeper/', 'two deep');
   await app.frame().locator('#deepest').click();
   await at('/deeper/deepest.html', 'three deep');
 
+  // The link was clicked inside the page, so the key goes to the page's document, not the app's.
+  assert.equal(await focusedInPage(app), true);
   await app.page.keyboard.press('Escape');
   await at('/deeper/', 'back to two deep');
   await app.page.keyboard.press('Escape');
@@ -44,4 +48,45 @@ test('Escape walks two links back, arms on the start page, then leaves to the sp
   assert.equal(await browserScreens(), 0);
   assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
   assert.equal((await app.record()).added['browser-frame'].length, 1);
+  assert.deepEqual(dialogs, []);
 });
+
+test('Escape while the overlay is still shown: the first press arms, the second leaves', async (t) => {
+  const app = await openApp(t, { holdStartPage: true });
+  await waitForBrowserScreen(app);
+  const overlay = app.page.locator('[data-testid="loading-overlay"]');
+  assert.equal(await overlay.isVisible(), true);
+  assert.equal(await focusedInPage(app), false);
+
+  await app.page.keyboard.press('Escape');
+  await sleep(500);
+  assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+  assert.equal(await overlay.isVisible(), true);
+
+  await app.page.keyboard.press('Escape');
+  await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });
+  assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
+});
+
+test('Escape once armed leaves at once, even after a link was followed', async (t) => {
+  const app = await openApp(t);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  await app.page.keyboard.press('Escape'); // arms on the start page
+  await sleep(300);
+  await app.frame().locator('#deeper').click();
+  await eventually(
+    () => app.frameUrl(),
+    (url) => url?.endsWith('/deeper/'),
+    { what: 'two deep' },
+  );
+
+  await app.page.keyboard.press('Escape');
+  await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });
+  assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
+});
+
+/** Whether key presses go to the view's page: the app's focus is on the frame. */
+function focusedInPage(app) {
+  return app.page.evaluate(() => document.activeElement?.getAttribute('title') === 'Web page');
+}

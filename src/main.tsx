@@ -1,7 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
+import { ReportingErrorBoundary } from './ReportingErrorBoundary';
+import { useBackButton } from './platform/backButton';
 import type { PlatformImplementation, PlatformPort } from './platform/port';
 import { SafeAreaProvider } from './platform/safeArea';
 import { urlLauncherPlatform, type UrlLauncher } from './platform/urlLauncher';
@@ -53,16 +55,30 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
   return (
-    <ThemeContext.Provider value={lightTheme}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={lightTheme.navigation} documentTitle={{ formatter: () => title }}>
-          <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </ThemeContext.Provider>
+    <ReportingErrorBoundary>
+      <ThemeContext.Provider value={lightTheme}>
+        <SafeAreaProvider>
+          <PageStack />
+        </SafeAreaProvider>
+      </ThemeContext.Provider>
+    </ReportingErrorBoundary>
+  );
+}
+
+function PageStack() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useBackButton(navigation);
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={lightTheme.navigation}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -1,6 +1,7 @@
 // Many events at once, answered late and out of order: each keeps its own outcome.
 import { act, screen } from '@testing-library/react-native';
 
+import { pressHardwareBack } from './backPresses';
 import { deferred, FakeUrlLauncher, flushPromises, shuffled } from './fakes';
 import { renderBrowserScreen } from './renderApp';
 import { runDetached } from '../src/platform/unhandledErrors';
@@ -31,7 +32,7 @@ describe('bursts of back presses', () => {
     // One act per event: React commits between events, as it does on the device.
     for (let i = 0; i < 1000; i += 1) {
       await act(async () => {
-        if (app.backButton.press()) handled += 1;
+        if (pressHardwareBack()) handled += 1;
         // Answer some of the waiting presses now, in no particular order.
         if (i % 7 === 0) {
           for (const answer of shuffled(answers.splice(0, 3), i + 1)) answer.resolve(i % 2 === 0);
@@ -51,7 +52,7 @@ describe('bursts of back presses', () => {
     expect(handled).toBeGreaterThan(1);
     expect(handled).toBeLessThan(1000);
     expect(app.webView.mounts).toBe(1);
-    expect(app.backButton.press()).toBe(false);
+    expect(pressHardwareBack()).toBe(false);
   });
 });
 
@@ -132,7 +133,7 @@ describe('when every platform call fails', () => {
       for (let i = 0; i < 10; i += 1) {
         app.webView.followLink(`tel:${i}`);
         app.webView.props?.onDownloadRequest({ url: `https://vintrel.app/${i}.zip` });
-        app.backButton.press();
+        pressHardwareBack();
       }
       await flushPromises();
     });

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import handOffSchemes from '../config/handOffSchemes';
 import type { Platform } from '../src/platform/PlatformContext';
-import type { BackButton } from '../src/platform/backButton';
 import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher';
 import type { WebViewController, WebViewPlatform, WebViewProps } from '../src/platform/webView';
 
@@ -14,6 +13,8 @@ import type { WebViewController, WebViewPlatform, WebViewProps } from '../src/pl
 export class FakeWebView {
   props: WebViewProps | undefined;
   mounts = 0;
+  /** Renders: the screen hands its web view the props on every build, so one per build. */
+  renders = 0;
   history: string[] = [];
   index = -1;
   alive = false;
@@ -40,6 +41,7 @@ export class FakeWebView {
     id: 'fake-web-view',
     WebView: (props: WebViewProps) => {
       this.props = props;
+      this.renders += 1;
       useEffect(() => {
         this.mounts += 1;
         this.alive = true;
@@ -121,28 +123,11 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-/** The device's back button; `press` reports whether a listener handled it. */
-export class FakeBackButton implements BackButton {
-  private listeners: (() => boolean)[] = [];
-
-  addListener(onPress: () => boolean): () => void {
-    this.listeners = [onPress, ...this.listeners];
-    return () => {
-      this.listeners = this.listeners.filter((listener) => listener !== onPress);
-    };
-  }
-
-  press(): boolean {
-    return this.listeners.some((listener) => listener());
-  }
-}
-
 export function fakePlatform() {
   const webView = new FakeWebView();
   const urlLauncher = new FakeUrlLauncher();
-  const backButton = new FakeBackButton();
-  const platform: Platform = { webView: webView.platform, urlLauncher, backButton };
-  return { webView, urlLauncher, backButton, platform };
+  const platform: Platform = { webView: webView.platform, urlLauncher };
+  return { webView, urlLauncher, platform };
 }
 
 /** Lets started-but-not-awaited promises (the detached hand-offs) run to their end. */

@@ -1,10 +1,14 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler } from 'react';
+import { View } from 'react-native';
 
 import { fakePlatform } from './fakes';
 import { MyApp } from '../src/main';
 import { PlatformContext } from '../src/platform/PlatformContext';
 import { MyHomePage } from '../src/screens/browser/MyHomePage';
+import type { RootStackParamList } from '../src/screens/routes';
 import { splashDelayMs } from '../src/screens/splash/splashLayout';
 import { lightTheme, ThemeContext } from '../src/theme';
 
@@ -26,22 +30,36 @@ export function renderBrowserScreen() {
   return app;
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const EmptyPage = () => <View />;
+
 /**
- * The browser screen alone on fake platform parts, counting the commits of its tree. The caller
- * mocks `useNavigation`, since no navigator holds the screen.
+ * The browser screen on fake platform parts, opened above an empty page so that back presses
+ * reach it as in the app, counting the commits of the browser screen's own tree.
  */
 export function renderBrowserScreenAlone() {
   const fakes = fakePlatform();
   const commits: string[] = [];
-  const wrap = (children: ReactNode) => (
+  const ProfiledBrowserScreen = () => (
+    <Profiler id="browser" onRender={(_id, phase) => commits.push(phase)}>
+      <MyHomePage />
+    </Profiler>
+  );
+  const tree = () => (
     <PlatformContext.Provider value={fakes.platform}>
       <ThemeContext.Provider value={lightTheme}>
-        <Profiler id="browser" onRender={(_id, phase) => commits.push(phase)}>
-          {children}
-        </Profiler>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'LoadingScreen' }, { name: 'MyHomePage' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LoadingScreen" component={EmptyPage} />
+            <Stack.Screen name="MyHomePage" component={ProfiledBrowserScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ThemeContext.Provider>
     </PlatformContext.Provider>
   );
-  const result = render(wrap(<MyHomePage />));
-  return { ...fakes, commits, rerender: () => result.rerender(wrap(<MyHomePage />)) };
+  const result = render(tree());
+  return { ...fakes, commits, rerender: () => result.rerender(tree()) };
 }

@@ -1,6 +1,9 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { screen } from '@testing-library/react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 import appConfig from '../app.config';
+import { renderApp } from './renderApp';
 import { lightTheme } from '../src/theme';
 import generated from '../src/theme.colors.generated.json';
 
@@ -24,9 +27,21 @@ describe('theme', () => {
 
   it('is light, and gives the task switcher the same primary colour', () => {
     const config = appConfig({ config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null });
-    expect(lightTheme.dark).toBe(false);
     expect(config.userInterfaceStyle).toBe('light');
     expect(config.name).toBe('Vintrel');
     expect(config.primaryColor).toBe(lightTheme.colors.primary);
+  });
+
+  it('stays light when the device is in dark mode', () => {
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    renderApp();
+    // The theme's light colours, checked against the generator above, in what the screens draw.
+    expect(lightTheme.navigation.dark).toBe(false);
+    expect(screen.getByTestId('splash-spinner').props.color).toBe(generated.colors.primary);
+    const page = screen.UNSAFE_root.find(
+      (node: { type: unknown }) => node.type === 'RNSScreenContentWrapper',
+    );
+    expect(page).toHaveStyle({ backgroundColor: generated.colors.surface });
   });
 });

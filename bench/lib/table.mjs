@@ -62,9 +62,9 @@ export function printTable(results) {
     verdict(decision.decision.median < targets.decisionNs),
   ]);
   const renderLabels = {
-    firstLoadFinished: 'Commits: first load finished',
-    laterLoadsFinished: 'Commits: later loads finished',
-    armingExit: 'Commits: arming the exit',
+    firstLoadFinished: 'Builds: first load finished',
+    laterLoadsFinished: 'Builds: later loads finished',
+    armingExit: 'Builds: arming the exit',
     mountsAcross100Rerenders: 'Web view mounts, 100 re-renders',
   };
   for (const [key, label] of Object.entries(renderLabels)) {

@@ -1,13 +1,12 @@
-import { BackHandler } from 'react-native';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { RefObject } from 'react';
 
-/** The device's back presses; a listener returns true when it handled the press. */
-export interface BackButton {
-  addListener(onPress: () => boolean): () => void;
+/**
+ * Turns the device's back presses into back actions of `navigation`. On the phones React
+ * Navigation's container does this itself: it listens to Android's back button, which the back
+ * gesture reaches as the same press, and the native stack reports the iOS swipe. So there is
+ * nothing to add here; the web build has its own beside this file.
+ */
+export function useBackButton(navigation: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
+  void navigation;
 }
-
-export const deviceBackButton: BackButton = {
-  addListener(onPress) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onPress);
-    return () => subscription.remove();
-  },
-};

@@ -1,6 +1,8 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { useEffect, type RefObject } from 'react';
+
 // Browsers give the app no back button of its own, so the Escape key stands in for the device's.
 
-// Declared again here: on the web "./backButton" resolves to this file, so the port's shape lives in both.
 /** The device's back presses; a listener returns true when it handled the press. */
 export interface BackButton {
   addListener(onPress: () => boolean): () => void;
@@ -33,4 +35,22 @@ export function keyboardBackButton(
   };
 }
 
-export const deviceBackButton: BackButton = keyboardBackButton(window);
+const deviceBackButton: BackButton = keyboardBackButton(window);
+
+/**
+ * Turns Escape into a back action of `navigation`, as React Navigation's container does with
+ * Android's back button: only while a page can be popped, so on the splash screen alone the key
+ * is left to the browser, as a phone's press there is left to the system.
+ */
+export function useBackButton(navigation: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
+  useEffect(
+    () =>
+      deviceBackButton.addListener(() => {
+        const current = navigation.current;
+        if (current === null || !current.isReady() || !current.canGoBack()) return false;
+        current.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+}

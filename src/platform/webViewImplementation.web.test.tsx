@@ -252,12 +252,12 @@ describe('the iframe web view', () => {
     expect(view.calls.asked).toEqual(['sms:+15550100']);
   });
 
-  it('passes an Escape pressed inside the page on to the app as a back press', () => {
+  // The person's Escape inside the page does reach the app: the browser tests press it there.
+  it("ignores an Escape that the page's script raises: only the person can press back", () => {
     view = mountWebView();
     view.load('');
     const pressed = jest.fn();
     window.addEventListener('keydown', pressed);
-    // Only a real key press counts: a page's script cannot press back for the person.
     view.frame.contentWindow!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     window.removeEventListener('keydown', pressed);
     expect(pressed).not.toHaveBeenCalled();

@@ -1,26 +1,42 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
+import { pressHardwareBack } from '../../../tests/backPresses';
 import { flushPromises } from '../../../tests/fakes';
 import { renderBrowserScreen, renderBrowserScreenAlone } from '../../../tests/renderApp';
-import { accentColor } from '../../theme';
 
 jest.useFakeTimers();
 
-const mockNavigation = { isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+/** The accent colour, opaque 0xFFFF0059. */
+const accent = '#ff0059';
 
 const overlay = () => screen.queryByTestId('loading-overlay');
+
+type TestNode = { type: unknown; props: { testID?: string; children?: unknown } };
 
 describe('browser screen', () => {
   it('covers the web view with the loading overlay from the first frame', () => {
     renderBrowserScreenAlone();
     expect(overlay()).toBeTruthy();
-    expect(overlay()).toHaveStyle({ backgroundColor: '#ffffff', position: 'absolute', top: 0, bottom: 0 });
+    expect(overlay()).toHaveStyle({
+      backgroundColor: '#ffffff',
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    // Spinner, a 20 px gap, then the text, one above the other.
+    const column = overlay()!
+      .findAll(
+        (node: TestNode) =>
+          typeof node.type === 'string' &&
+          (String(node.props.testID).startsWith('loading-') || node.props.children === 'Loading...'),
+      )
+      .map((node: TestNode) => node.props.testID ?? node.props.children);
+    expect(column).toEqual(['loading-overlay', 'loading-spinner', 'loading-gap', 'Loading...']);
+    expect(screen.getByTestId('loading-gap')).toHaveStyle({ height: 20 });
     expect(screen.getByText('Loading...')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByTestId('loading-spinner').props.color).toBe(accentColor);
+    expect(screen.getByTestId('loading-spinner').props.color).toBe(accent);
   });
 
   it('hides the overlay with one render at the first end of a load, and never brings it back', () => {
@@ -39,23 +55,20 @@ describe('browser screen', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('arms the exit with one render, keeping the page as it was', async () => {
+  it('arms the exit with one build of the screen, keeping the page as it was', async () => {
     const app = renderBrowserScreenAlone();
     act(() => app.webView.finishLoad());
-    const before = app.commits.length;
+    const before = app.webView.renders;
     await act(async () => {
-      app.backButton.press();
+      pressHardwareBack();
       await flushPromises();
     });
-    expect(app.commits.length - before).toBe(1);
+    // The navigator also commits once more, to hand the new flag to the native screen; that
+    // re-renders the interception alone, not the screen around it.
+    expect(app.webView.renders - before).toBe(1);
     expect(app.webView.mounts).toBe(1);
     expect(app.webView.current).toBe('https://vintrel.app/');
-    // iOS has no back button: its swipe-back gesture only leaves once the exit is armed.
-    expect(mockNavigation.setOptions.mock.calls).toEqual([
-      [{ gestureEnabled: false }],
-      [{ gestureEnabled: true }],
-    ]);
-    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('browser-frame')).toBeTruthy();
   });
 
   it('hides the overlay on an end of load that carries no address', () => {
@@ -74,7 +87,20 @@ describe('browser screen', () => {
 
   it('draws the accent frame behind a safe area on all four edges', () => {
     renderBrowserScreenAlone();
-    expect(screen.getByTestId('browser-frame')).toHaveStyle({ backgroundColor: accentColor, flex: 1 });
+    const frame = screen.getByTestId('browser-frame');
+    expect(frame).toHaveStyle({ backgroundColor: accent, flex: 1 });
+    // The insets are added to nothing of the safe area's own: no minimum, so no frame without them.
+    const safeAreas = frame.findAll((node: TestNode) => node.type === 'RNCSafeAreaView');
+    expect(safeAreas).toHaveLength(1);
+    expect(safeAreas[0]!.props.edges).toEqual({
+      top: 'additive',
+      right: 'additive',
+      bottom: 'additive',
+      left: 'additive',
+    });
+    expect(safeAreas[0]).toHaveStyle({ flex: 1 });
+    expect(within(safeAreas[0]!).getByTestId('web-view')).toBeTruthy();
+    expect(within(safeAreas[0]!).getByTestId('loading-overlay')).toBeTruthy();
   });
 
   it('routes navigation requests to the link policy and downloads to the hand-off', async () => {

@@ -4,19 +4,25 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageAboveKeyboard } from './PageAboveKeyboard';
-import { useBackInterception } from './backInterception';
+import { BackInterception } from './backInterception';
 import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
 import { startUrl } from './startUrl';
 import { readWebAddress } from './webAddress';
+import { ReportingErrorBoundary } from '../../ReportingErrorBoundary';
 import { usePlatform } from '../../platform/PlatformContext';
 import { runDetached } from '../../platform/unhandledErrors';
-import type { DownloadRequest, NavigationRequest, WebViewController } from '../../platform/webView';
+import type {
+  DownloadRequest,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from '../../platform/webView';
 import { accentColor, useTheme } from '../../theme';
 
 export function MyHomePage() {
-  const { webView, urlLauncher } = usePlatform();
+  const { urlLauncher } = usePlatform();
   const { colors, defaultTextStyle } = useTheme();
   const webViewController = useRef<WebViewController | undefined>(undefined);
   const [allowPop, setAllowPop] = useState(false);
@@ -25,7 +31,6 @@ export function MyHomePage() {
   const onPopInvoked = useCallback(() => {
     runDetached(() => exitApp(webViewController.current, () => setAllowPop(true)));
   }, []);
-  useBackInterception(allowPop, onPopInvoked);
 
   const onWebViewCreated = useCallback((controller: WebViewController) => {
     webViewController.current = controller;
@@ -52,7 +57,7 @@ export function MyHomePage() {
     () => (
       <>
         <ActivityIndicator testID="loading-spinner" color={accentColor} />
-        <View style={styles.overlayGap} />
+        <View testID="loading-gap" style={styles.overlayGap} />
         <Text style={[defaultTextStyle, styles.overlayText]}>Loading...</Text>
       </>
     ),
@@ -64,24 +69,35 @@ export function MyHomePage() {
       {/* Light icons on the accent strips behind the edge-to-edge system bars. */}
       <StatusBar style="light" />
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
-        <PageAboveKeyboard testID="browser-page" style={[styles.page, { backgroundColor: colors.surface }]}>
-          <webView.WebView
-            style={StyleSheet.absoluteFill}
-            startUrl={startUrl}
-            onWebViewCreated={onWebViewCreated}
-            onPageFinished={onPageFinished}
-            onNavigationRequest={onNavigationRequest}
-            onDownloadRequest={onDownloadRequest}
-          />
-          {isLoading && (
-            <View style={styles.overlay} testID="loading-overlay">
-              {overlayContent}
-            </View>
-          )}
-        </PageAboveKeyboard>
+        <BackInterception canPop={allowPop} onPopInvoked={onPopInvoked}>
+          <PageAboveKeyboard testID="browser-page" style={[styles.page, { backgroundColor: colors.surface }]}>
+            {/* A web view that cannot be drawn is reported once; the frame and the overlay stay. */}
+            <ReportingErrorBoundary>
+              <InstalledWebView
+                style={StyleSheet.absoluteFill}
+                startUrl={startUrl}
+                onWebViewCreated={onWebViewCreated}
+                onPageFinished={onPageFinished}
+                onNavigationRequest={onNavigationRequest}
+                onDownloadRequest={onDownloadRequest}
+              />
+            </ReportingErrorBoundary>
+            {isLoading && (
+              <View style={styles.overlay} testID="loading-overlay">
+                {overlayContent}
+              </View>
+            )}
+          </PageAboveKeyboard>
+        </BackInterception>
       </SafeAreaView>
     </View>
   );
+}
+
+/** Reads the web view part as it draws it, so that a missing one throws inside the boundary. */
+function InstalledWebView(props: WebViewProps) {
+  const { WebView } = usePlatform().webView;
+  return <WebView {...props} />;
 }
 
 const styles = StyleSheet.create({

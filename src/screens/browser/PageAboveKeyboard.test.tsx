@@ -5,11 +5,6 @@ import { renderBrowserScreenAlone } from '../../../tests/renderApp';
 
 jest.useFakeTimers();
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ isFocused: () => true, goBack: jest.fn(), setOptions: jest.fn() }),
-}));
-
 const screenHeight = 800;
 const bottomInset = 48;
 

@@ -26,7 +26,11 @@ describe('splash screen', () => {
     renderApp();
     expect(screen.getByTestId('splash-logo')).toHaveStyle(logoBox);
     expect(screen.getByTestId('splash-gap')).toHaveStyle({ height: gap });
-    expect(screen.getByTestId('splash')).toHaveStyle({ alignItems: 'center', justifyContent: 'center' });
+    expect(screen.getByTestId('splash')).toHaveStyle({
+      backgroundColor: '#ffffff',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     const column = screen
       .getByTestId('splash')
       .findAll(

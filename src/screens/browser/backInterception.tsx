@@ -1,0 +1,48 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/**
+ * Holds back presses on the screen while `canPop` is false, and runs `onPopInvoked` on every
+ * press, with whether that press left the screen.
+ *
+ * React Navigation's own interception, so that every kind of back press takes this one path: the
+ * navigator turns Android's back button and back gesture and the web build's back key into a pop,
+ * and while removal is prevented the native stack cancels the iOS swipe and dispatches the pop
+ * itself. A pop of this screen is always a back press: nothing else removes it.
+ */
+export function useBackInterception(canPop: boolean, onPopInvoked: (didPop: boolean) => void): void {
+  const navigation = useNavigation();
+  // The flag and handler of the latest render count. A layout effect, as usePreventRemove updates
+  // its own listener, so that both always agree on the flag; the ref avoids re-subscribing.
+  const latest = useRef({ canPop, onPopInvoked });
+  useLayoutEffect(() => {
+    latest.current = { canPop, onPopInvoked };
+  });
+
+  usePreventRemove(!canPop, () => latest.current.onPopInvoked(false));
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        // While the flag is false, usePreventRemove has kept the screen and reported the press.
+        if (latest.current.canPop) latest.current.onPopInvoked(true);
+      }),
+    [navigation],
+  );
+}
+
+interface BackInterceptionProps {
+  readonly canPop: boolean;
+  readonly onPopInvoked: (didPop: boolean) => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The interception as an element around the page. When the flag changes, React Navigation
+ * updates the prevented routes that it hands the native screen, which re-renders every user of
+ * usePreventRemove: here this element alone, not the screen that holds it.
+ */
+export function BackInterception({ canPop, onPopInvoked, children }: BackInterceptionProps) {
+  useBackInterception(canPop, onPopInvoked);
+  return children;
+}
