@@ -7,6 +7,4 @@ import type { RefObject } from 'react';
  * gesture reaches as the same press, and the native stack reports the iOS swipe. So there is
  * nothing to add here; the web build has its own beside this file.
  */
-export function useBackButton(navigation: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
-  void navigation;
-}
+export function useBackButton(_navigation: RefObject<NavigationContainerRef<ParamListBase> | null>): void {}

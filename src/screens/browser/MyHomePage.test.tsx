@@ -122,8 +122,8 @@ describe('browser screen', () => {
 
   it('reports a download nothing can open, shows nothing, and goes on working', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // foo: is declared nowhere, so the phone says nothing can open it; https goes to the browser.
     const app = renderBrowserScreenAlone();
-    app.urlLauncher.openable = (url) => !url.startsWith('foo:');
     act(() => app.webView.props?.onDownloadRequest({ url: 'foo:x/file.bin' }));
     await act(flushPromises);
     expect(log.mock.calls).toEqual([['Unhandled error: Error: Could not launch foo:x/file.bin']]);
