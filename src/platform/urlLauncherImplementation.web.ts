@@ -1,6 +1,6 @@
 // A browser tab cannot ask the system which apps exist: it hands an address to a new tab, which passes it on.
 import type { LaunchMode, UrlLauncher } from './urlLauncher';
-import { readWebAddress } from '../screens/browser/webAddress';
+import { readWebAddress } from '../lib/webAddress';
 
 /** What a browser itself can hand on: web pages, and mail, phone and text-message addresses. */
 export const openableSchemes: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];

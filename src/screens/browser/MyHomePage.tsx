@@ -9,7 +9,7 @@ import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
 import { startUrl } from './startUrl';
-import { readWebAddress } from './webAddress';
+import { readWebAddress } from '../../lib/webAddress';
 import { ReportingErrorBoundary } from '../../ReportingErrorBoundary';
 import { usePlatform } from '../../platform/PlatformContext';
 import { runDetached } from '../../platform/unhandledErrors';

@@ -1,4 +1,4 @@
-import { parseWebAddress } from './webAddress';
+import { parseWebAddress } from '../../lib/webAddress';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 
 /**

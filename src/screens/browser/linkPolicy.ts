@@ -1,4 +1,4 @@
-import { readWebAddress, type WebAddress } from './webAddress';
+import { readWebAddress, type WebAddress } from '../../lib/webAddress';
 import { reportUnhandledError } from '../../platform/unhandledErrors';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
