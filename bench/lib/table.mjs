@@ -45,7 +45,7 @@ export function printTable(results) {
     verdict(web.heapRatio <= targets.heapRatio),
   ]);
   rows.push([
-    `Splash push error vs 5000 ms (n=${splash.errorMs.n})`,
+    `Splash push error vs ${splash.delayMs} ms (n=${splash.errorMs.n})`,
     spread(splash.errorMs, (value) => `${value.toFixed(1)} ms`),
     '-',
     '-',
