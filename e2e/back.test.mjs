@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+import { openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
 
 test('Escape walks two links back, arms on the start page, then leaves to the splash screen for good', async (t) => {
   const app = await openApp(t);
@@ -9,11 +9,7 @@ test('Escape walks two links back, arms on the start page, then leaves to the sp
   await waitForPageLoaded(app);
   // As a person would: the next press comes once the page is there.
   const at = async (suffix, what) => {
-    await eventually(
-      () => app.frameUrl(),
-      (url) => url?.endsWith(suffix),
-      { what },
-    );
+    await app.frameUrlBecomes((url) => url?.endsWith(suffix), what);
     await app.frame().locator('#title').waitFor();
   };
   const browserScreens = () => app.page.locator('[data-testid="browser-frame"]').count();
@@ -75,11 +71,7 @@ test('Escape once armed leaves at once, even after a link was followed', async (
   await app.page.keyboard.press('Escape'); // arms on the start page
   await sleep(300);
   await app.frame().locator('#deeper').click();
-  await eventually(
-    () => app.frameUrl(),
-    (url) => url?.endsWith('/deeper/'),
-    { what: 'two deep' },
-  );
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
 
   await app.page.keyboard.press('Escape');
   await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });

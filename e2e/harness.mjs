@@ -90,6 +90,10 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
       const handle = await page.locator('iframe[title="Web page"]').elementHandle();
       return (await handle?.contentFrame())?.url();
     },
+    /** Waits until `accept` takes the view page's address; resolves with it. */
+    frameUrlBecomes(accept, what) {
+      return eventually(() => this.frameUrl(), accept, { what });
+    },
   };
 }
 
