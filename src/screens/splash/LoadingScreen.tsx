@@ -4,7 +4,8 @@ import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 
 
 import { useTheme } from '../../theme';
 import type { ScreenProps } from '../routes';
-import { splashDelayMs, splashLayout } from './splashLayout';
+import { splashLayout } from './splashLayout';
+import { splashDelayMs } from '../../lib/splashDelay';
 
 const logo = require('../../../assets/logo.jpeg');
 

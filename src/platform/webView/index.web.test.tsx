@@ -2,8 +2,8 @@ import { act, type ReactNode } from 'react';
 // @ts-expect-error -- the project has no @types/react-dom; the two calls used are typed below.
 import { createRoot as untypedCreateRoot } from 'react-dom/client';
 
-import type { NavigationDecision, WebViewController, WebViewProps } from './webView';
-import { FrameHistory, webViewImplementation } from './webViewImplementation.web';
+import { FrameHistory, webViewRegistration } from './index.web';
+import type { NavigationDecision, WebViewController, WebViewProps } from './types';
 
 interface Root {
   render(node: ReactNode): void;
@@ -114,7 +114,7 @@ function mountWebView(decide: (url: string | undefined) => NavigationDecision = 
     },
     onDownloadRequest: ({ url }) => calls.downloads.push(url),
   };
-  const { WebView } = webViewImplementation.make();
+  const WebView = webViewRegistration.make();
   let root: Root;
   act(() => {
     root = createRoot(container);

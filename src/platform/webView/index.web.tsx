@@ -21,8 +21,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useLatest } from './useLatest';
-import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+import { useLatestCallback } from '../../lib/hooks/useLatestCallback';
+import type { Registration } from '../registry';
 
 /** Everything a page may do except navigate the app itself (no allow-top-navigation). */
 const frameSandbox = [
@@ -220,7 +221,11 @@ function FrameWebView({
   style,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useLatest({ onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest });
+  // The frame's listeners are attached once; these always reach the latest render's handlers.
+  const created = useLatestCallback(onWebViewCreated);
+  const pageFinished = useLatestCallback(onPageFinished);
+  const navigationRequest = useLatestCallback(onNavigationRequest);
+  const downloadRequest = useLatestCallback(onDownloadRequest);
   // The start address is loaded when the frame is made; later renders must not reload it.
   const [source] = useState(startUrl);
   const state = useRef({ alive: true, history: new FrameHistory(startUrl) });
@@ -247,8 +252,8 @@ function FrameWebView({
     const appWindow = element.ownerDocument.defaultView;
 
     const hooks: PageHooks = {
-      decide: (request) => handlers.current.onNavigationRequest(request),
-      download: (request) => handlers.current.onDownloadRequest(request),
+      decide: (request) => navigationRequest(request),
+      download: (request) => downloadRequest(request),
       navigateView(url) {
         current.history.expect(url);
         try {
@@ -285,16 +290,16 @@ function FrameWebView({
       // Keys pressed in a page of another origin never reach the app: focus goes back to the app,
       // so that Escape is the back button again until the person clicks into that page.
       else if (element.ownerDocument.activeElement === element) element.blur();
-      handlers.current.onPageFinished(url);
+      pageFinished(url);
     };
     element.addEventListener('load', onLoad);
     // Effects run once the frame is in the document, so this is the creation event.
-    handlers.current.onWebViewCreated(controller);
+    created(controller);
     return () => {
       current.alive = false;
       element.removeEventListener('load', onLoad);
     };
-  }, [controller, handlers]);
+  }, [controller, created, downloadRequest, navigationRequest, pageFinished]);
 
   return (
     <View style={style}>
@@ -309,7 +314,7 @@ function FrameWebView({
   );
 }
 
-export const webViewImplementation = {
+export const webViewRegistration: Registration<WebViewComponent> = {
   id: 'browser-iframe',
-  make: (): WebViewPlatform => ({ id: 'browser-iframe', WebView: FrameWebView }),
+  make: () => FrameWebView,
 };
