@@ -43,8 +43,11 @@ const frameSandbox = [
 export class FrameHistory {
   entries: (string | undefined)[] = [];
   index = -1;
-  /** The entry a back step is returning to, until the page arrives. */
-  private returningTo: number | undefined;
+  /**
+   * Entries that back steps are returning to, oldest first, until their pages arrive. A second
+   * press can come before the first step's page: it steps on from where the first is going.
+   */
+  private returningTo: number[] = [];
   /** Where the last navigation the view saw is going; stands in for an unreadable address. */
   private expected: string | undefined;
 
@@ -60,9 +63,13 @@ export class FrameHistory {
   arrive(url: string | undefined): string | undefined {
     const known = url ?? this.expected;
     this.expected = undefined;
-    if (this.returningTo !== undefined) {
-      this.index = this.returningTo;
-      this.returningTo = undefined;
+    if (this.returningTo.length > 0) {
+      // A step's page may still arrive after a later step began; an address that is no step's
+      // (a redirect, an unreadable page) is where the latest step ended up.
+      const matched = this.returningTo.findLastIndex((target) => this.entries[target] === known);
+      const step = matched === -1 ? this.returningTo.length - 1 : matched;
+      this.index = this.returningTo[step]!;
+      this.returningTo = this.returningTo.slice(step + 1);
       if (known !== undefined) this.entries[this.index] = known;
       return this.entries[this.index];
     }
@@ -73,9 +80,10 @@ export class FrameHistory {
     return known;
   }
 
-  /** The nearest earlier entry with a known address, or undefined when there is none. */
+  /** The nearest entry with a known address before where the view is or is going, if any. */
   backTarget(): number | undefined {
-    for (let i = this.index - 1; i >= 0; i -= 1) {
+    const from = this.returningTo.at(-1) ?? this.index;
+    for (let i = from - 1; i >= 0; i -= 1) {
       if (this.entries[i] !== undefined) return i;
     }
     return undefined;
@@ -85,7 +93,7 @@ export class FrameHistory {
   stepBack(): string | undefined {
     const target = this.backTarget();
     if (target === undefined) return undefined;
-    this.returningTo = target;
+    this.returningTo = [...this.returningTo, target];
     return this.entries[target];
   }
 }
