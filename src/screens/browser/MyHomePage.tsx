@@ -19,7 +19,7 @@ import type {
   WebViewController,
   WebViewProps,
 } from '../../platform/webView/types';
-import { accentColor, useTheme } from '../../theme';
+import { accentColor, pageWhite, useTheme } from '../../theme';
 
 export function MyHomePage() {
   const { urlLauncher } = usePlatform();
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
+    backgroundColor: pageWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
