@@ -14,9 +14,13 @@
  *   started: window.open called by a script at the very start of a page goes ahead unchecked.
  *   Entries a page makes with history.pushState are not back steps of the view.
  *
- * Same-origin pages could reach into the app's window (a browser allows that within one
- * origin), but the app opens no message channel to them, and there is no native code behind the
- * web build. The sandbox keeps every page from navigating the app's own window away.
+ * The preview's limit: a page of the app's own origin can script the app's page. A browser lets
+ * any script reach every window of its origin, so such a page can run code in the app's window,
+ * take the sandbox off its frame or navigate the app away; with allow-same-origin beside
+ * allow-scripts the sandbox gives no protection then. That is fine for previewing one's own site,
+ * which is what the preview serves on that origin. Only pages of other origins are held by the
+ * sandbox: they cannot navigate the app's window (no allow-top-navigation). There is no native
+ * code behind the web build for any page to reach.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
