@@ -2,23 +2,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
-import { useLatestCallback } from '../../lib/hooks/useLatestCallback';
 import type { Registration } from '../registry';
+import { useLatestHandlers } from './latestHandlers';
 
-function NativeWebView({
-  startUrl,
-  onWebViewCreated,
-  onPageFinished,
-  onNavigationRequest,
-  onDownloadRequest,
-  style,
-}: WebViewProps) {
+function NativeWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
   const view = useRef<WebView>(null);
-  // Handlers are given to the native view once; these always reach the latest render's.
-  const created = useLatestCallback(onWebViewCreated);
-  const pageFinished = useLatestCallback(onPageFinished);
-  const navigationRequest = useLatestCallback(onNavigationRequest);
-  const downloadRequest = useLatestCallback(onDownloadRequest);
+  const { onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest } =
+    useLatestHandlers(handlerProps);
   // The start request is used when the native view is made; later renders must not reload it.
   const [source] = useState(() => ({ uri: startUrl }));
   const history = useRef({ canGoBack: false, alive: true });
@@ -37,11 +27,11 @@ function NativeWebView({
     const state = history.current;
     state.alive = true;
     // Effects run after the native view is mounted, so this is the creation event.
-    created(controller);
+    onWebViewCreated(controller);
     return () => {
       state.alive = false;
     };
-  }, [controller, created]);
+  }, [controller, onWebViewCreated]);
 
   const noteHistory = ({ canGoBack }: Pick<WebViewNavigation, 'canGoBack'>) => {
     history.current.canGoBack = canGoBack;
@@ -58,13 +48,13 @@ function NativeWebView({
       // Otherwise Android opens target="_blank" links in the system browser without asking the
       // navigation handler; with it off they load in this view and go through the handler.
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => navigationRequest({ url: request.url }) === 'allow'}
+      onShouldStartLoadWithRequest={(request) => onNavigationRequest({ url: request.url }) === 'allow'}
       // onLoadEnd also fires after a failed load: a start page that cannot load then shows the
       // component's own error page rather than an overlay that never leaves.
-      onLoadEnd={(event) => pageFinished(event.nativeEvent.url || undefined)}
+      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url || undefined)}
       onNavigationStateChange={noteHistory}
       onLoadProgress={(event) => noteHistory(event.nativeEvent)}
-      onFileDownload={(event) => downloadRequest({ url: event.nativeEvent.downloadUrl })}
+      onFileDownload={(event) => onDownloadRequest({ url: event.nativeEvent.downloadUrl })}
     />
   );
 }

@@ -26,8 +26,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewComponent, WebViewController, WebViewProps } from './types';
-import { useLatestCallback } from '../../lib/hooks/useLatestCallback';
 import type { Registration } from '../registry';
+import { useLatestHandlers } from './latestHandlers';
 
 /** Everything a page may do except navigate the app itself (no allow-top-navigation). */
 const frameSandbox = [
@@ -224,20 +224,10 @@ function attachToPage(page: Page, depth: number, hooks: PageHooks): void {
   });
 }
 
-function FrameWebView({
-  startUrl,
-  onWebViewCreated,
-  onPageFinished,
-  onNavigationRequest,
-  onDownloadRequest,
-  style,
-}: WebViewProps) {
+function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // The frame's listeners are attached once; these always reach the latest render's handlers.
-  const created = useLatestCallback(onWebViewCreated);
-  const pageFinished = useLatestCallback(onPageFinished);
-  const navigationRequest = useLatestCallback(onNavigationRequest);
-  const downloadRequest = useLatestCallback(onDownloadRequest);
+  const { onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest } =
+    useLatestHandlers(handlerProps);
   // The start address is loaded when the frame is made; later renders must not reload it.
   const [source] = useState(startUrl);
   const state = useRef({ alive: true, history: new FrameHistory(startUrl) });
@@ -264,8 +254,8 @@ function FrameWebView({
     const appWindow = element.ownerDocument.defaultView;
 
     const hooks: PageHooks = {
-      decide: (request) => navigationRequest(request),
-      download: (request) => downloadRequest(request),
+      decide: (request) => onNavigationRequest(request),
+      download: (request) => onDownloadRequest(request),
       navigateView(url) {
         current.history.expect(url);
         try {
@@ -302,16 +292,16 @@ function FrameWebView({
       // Keys pressed in a page of another origin never reach the app: focus goes back to the app,
       // so that Escape is the back button again until the person clicks into that page.
       else if (element.ownerDocument.activeElement === element) element.blur();
-      pageFinished(url);
+      onPageFinished(url);
     };
     element.addEventListener('load', onLoad);
     // Effects run once the frame is in the document, so this is the creation event.
-    created(controller);
+    onWebViewCreated(controller);
     return () => {
       current.alive = false;
       element.removeEventListener('load', onLoad);
     };
-  }, [controller, created, downloadRequest, navigationRequest, pageFinished]);
+  }, [controller, onDownloadRequest, onNavigationRequest, onPageFinished, onWebViewCreated]);
 
   return (
     <View style={style}>
