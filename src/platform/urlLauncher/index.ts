@@ -1,7 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { LaunchMode, UrlLauncher } from './urlLauncher';
+import type { LaunchMode, UrlLauncher } from './types';
+import type { Registration } from '../registry';
 
 /** In the default mode web addresses open in the in-app browser tab; the rest go to the system. */
 function opensInAppTab(url: string, mode: LaunchMode): boolean {
@@ -9,7 +10,6 @@ function opensInAppTab(url: string, mode: LaunchMode): boolean {
 }
 
 const nativeUrlLauncher: UrlLauncher = {
-  id: 'expo-web-browser',
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url, mode) {
     if (opensInAppTab(url, mode)) {
@@ -21,7 +21,7 @@ const nativeUrlLauncher: UrlLauncher = {
   },
 };
 
-export const urlLauncherImplementation = {
-  id: nativeUrlLauncher.id,
-  make: (): UrlLauncher => nativeUrlLauncher,
+export const urlLauncherRegistration: Registration<UrlLauncher> = {
+  id: 'expo-web-browser',
+  make: () => nativeUrlLauncher,
 };
