@@ -85,7 +85,8 @@ async function realFileUnder(dir, relative) {
   let real = await fs.realpath(path.join(realDir, relative)).catch(() => undefined);
   if (real === undefined) return undefined;
   if (!isInside(realDir, real)) throw new Refusal(403, 'Outside the served folder');
-  const stat = await fs.stat(real);
+  const stat = await fs.stat(real).catch(() => undefined);
+  if (stat === undefined) return undefined;
   if (stat.isDirectory()) {
     real = await fs.realpath(path.join(real, 'index.html')).catch(() => undefined);
     if (real === undefined) return undefined;
