@@ -16,6 +16,8 @@ test('the overlay shows "Loading..." until the first page has loaded, and never 
   await waitForPageLoaded(app);
   await app.frame().locator('#deeper').click();
   await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'second page');
+  // As a person would: the press comes once the page is there, not while its document is new.
+  await app.frame().locator('#title').waitFor();
   await app.page.keyboard.press('Escape');
   await app.frameUrlBecomes((url) => url === app.server.siteUrl, 'back on the start page');
   await app
