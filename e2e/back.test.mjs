@@ -78,6 +78,30 @@ test('Escape once armed leaves at once, even after a link was followed', async (
   assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
 });
 
+test('two quick presses from two links deep go back two pages, and a third only arms', async (t) => {
+  const app = await openApp(t);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  await app.frame().locator('#deeper').click();
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
+  await app.frame().locator('#deepest').click();
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/deepest.html'), 'three deep');
+  await app.frame().locator('#title').waitFor();
+
+  // Keys to the app itself, so that the second press is not lost with the page the first one leaves.
+  await app.page.evaluate(() => document.activeElement?.blur());
+  await app.page.keyboard.press('Escape');
+  await app.page.keyboard.press('Escape');
+  await app.frameUrlBecomes((url) => url === app.server.siteUrl, 'back at the start');
+  await sleep(500);
+  assert.equal(await app.frameUrl(), app.server.siteUrl);
+
+  await app.page.keyboard.press('Escape');
+  await sleep(500);
+  assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+  assert.equal(await app.frameUrl(), app.server.siteUrl);
+});
+
 /** Whether key presses go to the view's page: the app's focus is on the frame. */
 function focusedInPage(app) {
   return app.page.evaluate(() => document.activeElement?.getAttribute('title') === 'Web page');
