@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+import { follow, openApp, openStartPage, sleep, waitForBrowserScreen } from './harness.mjs';
 
 test('Escape walks two links back, arms on the start page, then leaves to the splash screen for good', async (t) => {
-  const app = await openApp(t);
-  await waitForBrowserScreen(app);
-  await waitForPageLoaded(app);
+  const app = await openStartPage(t);
   // As a person would: the next press comes once the page is there.
   const at = async (suffix, what) => {
     await app.frameUrlBecomes((url) => url?.endsWith(suffix), what);
@@ -65,13 +63,10 @@ test('Escape while the overlay is still shown: the first press arms, the second 
 });
 
 test('Escape once armed leaves at once, even after a link was followed', async (t) => {
-  const app = await openApp(t);
-  await waitForBrowserScreen(app);
-  await waitForPageLoaded(app);
+  const app = await openStartPage(t);
   await app.page.keyboard.press('Escape'); // arms on the start page
   await sleep(300);
-  await app.frame().locator('#deeper').click();
-  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
+  await follow(app, 'deeper', '/deeper/');
 
   await app.page.keyboard.press('Escape');
   await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });
@@ -79,13 +74,9 @@ test('Escape once armed leaves at once, even after a link was followed', async (
 });
 
 test('two quick presses from two links deep go back two pages, and a third only arms', async (t) => {
-  const app = await openApp(t);
-  await waitForBrowserScreen(app);
-  await waitForPageLoaded(app);
-  await app.frame().locator('#deeper').click();
-  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
-  await app.frame().locator('#deepest').click();
-  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/deepest.html'), 'three deep');
+  const app = await openStartPage(t);
+  await follow(app, 'deeper', '/deeper/');
+  await follow(app, 'deepest', '/deeper/deepest.html');
   await app.frame().locator('#title').waitFor();
 
   // Keys to the app itself, so that the second press is not lost with the page the first one leaves.

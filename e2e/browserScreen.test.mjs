@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, screenshot, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+import { follow, openApp, screenshot, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
 
 test('the overlay shows "Loading..." until the first page has loaded, and never comes back', async (t) => {
   const app = await openApp(t, { holdStartPage: true });
@@ -14,8 +14,7 @@ test('the overlay shows "Loading..." until the first page has loaded, and never 
 
   app.releaseStartPage();
   await waitForPageLoaded(app);
-  await app.frame().locator('#deeper').click();
-  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'second page');
+  await follow(app, 'deeper', '/deeper/');
   // As a person would: the press comes once the page is there, not while its document is new.
   await app.frame().locator('#title').waitFor();
   await app.page.keyboard.press('Escape');

@@ -106,6 +106,20 @@ export async function waitForPageLoaded(app) {
   await app.page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** The app on its browser screen with the start page loaded, as most tests begin. */
+export async function openStartPage(t, options) {
+  const app = await openApp(t, options);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  return app;
+}
+
+/** Clicks the link `#id` in the view's page and waits until the view is at an address ending in `suffix`. */
+export async function follow(app, id, suffix) {
+  await app.frame().locator(`#${id}`).click();
+  await app.frameUrlBecomes((url) => url?.endsWith(suffix), `the page of #${id}`);
+}
+
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+import { eventually, openStartPage, sleep } from './harness.mjs';
 
 const newTab = ['_blank', 'noopener,noreferrer'];
 
@@ -30,9 +30,7 @@ const cases = [
 ];
 
 test('every kind of link is kept in the view or handed off', async (t) => {
-  const app = await openApp(t);
-  await waitForBrowserScreen(app);
-  await waitForPageLoaded(app);
+  const app = await openStartPage(t);
   const site = app.server.siteUrl;
 
   for (const item of cases) {
