@@ -1,12 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { LaunchMode, UrlLauncher } from './urlLauncher';
-
-/** In the default mode web addresses open in the in-app browser tab; the rest go to the system. */
-function opensInAppTab(url: string, mode: LaunchMode): boolean {
-  return mode === 'default' && /^https?:/.test(url);
-}
+import { opensInAppTab } from './inAppTab';
+import type { UrlLauncher } from './urlLauncher';
 
 const nativeUrlLauncher: UrlLauncher = {
   id: 'expo-web-browser',
