@@ -113,6 +113,11 @@ async function visit(url, options, timeoutMs) {
     await response.body?.cancel();
     return { page: { ...page, outcome: 'failed', problem: `HTTP ${response.status}` }, found, fetched };
   }
+  // Redirects can end on a page that is crawled on its own; it is read only once.
+  if (fetched.chain.length > 1 && !options.claim(fetched.chain.at(-1))) {
+    await response.body?.cancel();
+    return { page: { ...page, outcome: 'redirect' }, found, fetched };
+  }
   if (!isHtml(response)) {
     await response.body?.cancel();
     const contentType = response.headers.get('content-type') ?? 'no content type';
@@ -178,12 +183,14 @@ export async function crawlSite(
   if (!robots.allows(start))
     throw new BadTargetError(`robots.txt of ${origin} excludes the start page ${start}`);
 
-  const options = { origin, robots, timeoutMs };
   const pages = [];
   const found = [];
   const excluded = [];
   const notCrawled = [];
   const seen = new Set([start]);
+  /** Takes `url` for the caller to read; false when it is another visit's already. */
+  const claim = (url) => !seen.has(url) && Boolean(seen.add(url));
+  const options = { origin, robots, timeoutMs, claim };
   let level = [start];
   let scheduled = 1;
   let done = 0;
@@ -201,7 +208,7 @@ export async function crawlSite(
     const nextLevel = [];
     for (const { page, found: offered, fetched } of visits) {
       pages.push(page);
-      // A page reached through redirects is not fetched again when a link names it.
+      // A page passed through on the way is not fetched again when a link names it.
       for (const hop of fetched.chain) seen.add(hop);
       for (const entry of offered) {
         // Links are on the page where the redirects ended; a redirect is on the page that sent it.

@@ -62,10 +62,11 @@ export async function buildReport(crawl, app, { maxPages }) {
     ok: !addresses.some(needsFix),
     pages: {
       crawled: outcomes('ok'),
+      redirectedWithin: outcomes('redirect'),
       failed: outcomes('failed'),
       notHtml: outcomes('not-html'),
-      redirectedAway: outcomes('left-origin') + outcomes('excluded'),
-      excludedByRobots: crawl.excluded.length,
+      redirectedOffSite: outcomes('left-origin'),
+      excludedByRobots: crawl.excluded.length + outcomes('excluded'),
       beyondMaxPages: crawl.notCrawled.length,
       maxPages,
     },
@@ -99,7 +100,9 @@ function pagesLine({ pages }) {
   const parts = [`${pages.crawled} crawled`];
   if (pages.failed > 0) parts.push(`${pages.failed} failed`);
   if (pages.notHtml > 0) parts.push(`${pages.notHtml} not HTML`);
-  if (pages.redirectedAway > 0) parts.push(`${pages.redirectedAway} redirected where the audit does not go`);
+  if (pages.redirectedWithin > 0)
+    parts.push(`${pages.redirectedWithin} redirected to pages crawled on their own`);
+  if (pages.redirectedOffSite > 0) parts.push(`${pages.redirectedOffSite} redirected off the site`);
   if (pages.excludedByRobots > 0) parts.push(`${pages.excludedByRobots} excluded by robots.txt`);
   if (pages.beyondMaxPages > 0)
     parts.push(`${pages.beyondMaxPages} more beyond --max-pages ${pages.maxPages}`);
@@ -135,7 +138,7 @@ function pageProblems(report, origin) {
     const where = shortPage(page.url, origin);
     if (page.outcome === 'failed') lines.push(`  ${where}: failed, ${page.problem}`);
     if (page.outcome === 'left-origin')
-      lines.push(`  ${where}: redirects to another origin, ${page.redirectsTo}; not crawled`);
+      lines.push(`  ${where}: redirects off the site, to ${page.redirectsTo}; not crawled`);
     if (page.outcome === 'excluded')
       lines.push(`  ${where}: redirects to ${shortPage(page.redirectsTo, origin)}, excluded by robots.txt`);
   }
