@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { pageWhite } from './config/brandColors';
 import handOffSchemes from './config/handOffSchemes';
 import { resolveStartUrl, startUrlVariable } from './config/startUrl';
 import withHandOffSchemes from './config/withHandOffSchemes';
@@ -33,7 +34,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   userInterfaceStyle: 'light',
   // Android shows it with the label in the task switcher.
   primaryColor: theme.colors.primary,
-  backgroundColor: '#ffffff',
+  backgroundColor: pageWhite,
   platforms: ['android', 'ios', 'web'],
   locales: {},
   ios: {
@@ -60,7 +61,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
-      backgroundColor: '#ffffff',
+      backgroundColor: pageWhite,
     },
     // The web view needs the network and nothing else: its file chooser and camera capture go
     // through other apps, and downloads are handed off. Templates and libraries add these.
@@ -80,7 +81,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: {
     name: 'Vintrel',
     shortName: 'Vintrel',
-    backgroundColor: '#ffffff',
+    backgroundColor: pageWhite,
     themeColor: theme.colors.primary,
   },
   plugins: [
@@ -90,7 +91,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     [
       'expo-splash-screen',
       // The native launch screen looks like the app's own splash: the logo on white, nothing flashes between them.
-      { image: './assets/logo.jpeg', backgroundColor: '#ffffff', imageWidth: 200, resizeMode: 'contain' },
+      { image: './assets/logo.jpeg', backgroundColor: pageWhite, imageWidth: 200, resizeMode: 'contain' },
     ],
   ],
 });

@@ -1,5 +1,5 @@
+import { installUnhandledErrorReporter } from './src/lib/unhandledErrors';
 import { main, PluginRegistrant } from './src/main';
-import { installUnhandledErrorReporter } from './src/platform/unhandledErrors';
 
 // React Native has no start-up hook before the entry, so registration is its first step.
 installUnhandledErrorReporter();

@@ -2,14 +2,12 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
-import { ReportingErrorBoundary } from './ReportingErrorBoundary';
+import { ReportingErrorBoundary } from './lib/ReportingErrorBoundary';
 import { useBackButton } from './platform/backButton';
-import type { PlatformImplementation, PlatformPort } from './platform/port';
+import { registerParts, type Registrations } from './platform/registry';
 import { SafeAreaProvider } from './platform/safeArea';
-import { urlLauncherPlatform, type UrlLauncher } from './platform/urlLauncher';
-import { urlLauncherImplementation } from './platform/urlLauncherImplementation';
-import { webViewPlatform, type WebViewPlatform } from './platform/webView';
-import { webViewImplementation } from './platform/webViewImplementation';
+import { urlLauncherRegistration } from './platform/urlLauncher';
+import { webViewRegistration } from './platform/webView';
 import { MyHomePage } from './screens/browser/MyHomePage';
 import type { RootStackParamList } from './screens/routes';
 import { LoadingScreen } from './screens/splash/LoadingScreen';
@@ -17,37 +15,15 @@ import { lightTheme, ThemeContext } from './theme';
 
 const title = 'Vintrel';
 
-export interface Implementation<T extends PlatformImplementation> {
-  readonly id: string;
-  readonly make: () => T;
-}
-
-function install<T extends PlatformImplementation>(port: PlatformPort<T>, implementation: Implementation<T>) {
-  try {
-    port.install(implementation.make);
-  } catch (error) {
-    console.log(
-      `\`${implementation.id}\` threw an error: ${String(error)}. ` +
-        'The app may not function as expected until you remove this plugin from package.json.',
-    );
-  }
-}
-
-export interface PlatformImplementations {
-  readonly webView: Implementation<WebViewPlatform>;
-  readonly urlLauncher: Implementation<UrlLauncher>;
-}
-
-const installedImplementations: PlatformImplementations = {
-  webView: webViewImplementation,
-  urlLauncher: urlLauncherImplementation,
+const platformRegistrations: Registrations = {
+  webView: webViewRegistration,
+  urlLauncher: urlLauncherRegistration,
 };
 
-/** Installs the platform implementations the browser screen uses, each on its own. */
+/** Registers the platform parts the browser screen uses, each on its own. */
 export const PluginRegistrant = {
-  register(implementations: PlatformImplementations = installedImplementations): void {
-    install(webViewPlatform, implementations.webView);
-    install(urlLauncherPlatform, implementations.urlLauncher);
+  register(registrations: Registrations = platformRegistrations): void {
+    registerParts(registrations);
   },
 };
 

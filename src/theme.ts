@@ -7,8 +7,7 @@ import generated from './theme.colors.generated.json';
 /** Material 3 roles of the light tonal-spot scheme from the seed, written by scripts/generate-theme.mjs. */
 export type ColorRole = keyof typeof generated.colors;
 
-/** The browser screen's frame and overlay spinner; the rest of the app takes the theme's colours. */
-export const accentColor = '#ff0059';
+export { accentColor, pageWhite } from '../config/brandColors';
 
 export interface Theme {
   readonly dark: false;

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import handOffSchemes from '../config/handOffSchemes';
-import type { Platform } from '../src/platform/PlatformContext';
-import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher';
-import type { WebViewController, WebViewPlatform, WebViewProps } from '../src/platform/webView';
+import type { Platform } from '../src/platform/registry';
+import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher/types';
+import type { WebViewComponent, WebViewController, WebViewProps } from '../src/platform/webView/types';
 
 /**
  * A web view that behaves like the real one as far as the screens can tell: it keeps a history,
@@ -37,26 +37,7 @@ export class FakeWebView {
     return this.history[this.index];
   }
 
-  readonly platform: WebViewPlatform = {
-    id: 'fake-web-view',
-    WebView: (props: WebViewProps) => {
-      this.props = props;
-      this.renders += 1;
-      useEffect(() => {
-        this.mounts += 1;
-        this.alive = true;
-        this.history = [props.startUrl];
-        this.index = 0;
-        if (this.createOnMount) this.props?.onWebViewCreated(this.controller);
-        return () => {
-          this.alive = false;
-        };
-        // Mount-only on purpose: a real native view is made once.
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return <View testID="web-view" />;
-    },
-  };
+  readonly component: WebViewComponent = drawnBy(this);
 
   create(): void {
     this.requireProps().onWebViewCreated(this.controller);
@@ -83,6 +64,27 @@ export class FakeWebView {
   }
 }
 
+/** The fake's component: what a screen draws, reporting to the fake as the native view would. */
+function drawnBy(fake: FakeWebView): WebViewComponent {
+  return function FakeNativeWebView(props: WebViewProps) {
+    fake.props = props;
+    fake.renders += 1;
+    useEffect(() => {
+      fake.mounts += 1;
+      fake.alive = true;
+      fake.history = [props.startUrl];
+      fake.index = 0;
+      if (fake.createOnMount) fake.props?.onWebViewCreated(fake.controller);
+      return () => {
+        fake.alive = false;
+      };
+      // Mount-only on purpose: a real native view is made once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <View testID="web-view" />;
+  };
+}
+
 /** Android's Uri.parse takes everything before the first colon as the scheme, as written. */
 function schemeAsWritten(url: string): string | undefined {
   const colon = url.indexOf(':');
@@ -95,7 +97,6 @@ function schemeAsWritten(url: string): string | undefined {
  * an app for it is installed. Schemes are compared letter for letter, as Android's intents are.
  */
 export class FakeUrlLauncher implements UrlLauncher {
-  readonly id = 'fake-url-launcher';
   readonly opened: { url: string; mode: LaunchMode }[] = [];
   readonly asked: string[] = [];
   /** Schemes that some app on the fake phone handles, besides the browser's. */
@@ -126,7 +127,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 export function fakePlatform() {
   const webView = new FakeWebView();
   const urlLauncher = new FakeUrlLauncher();
-  const platform: Platform = { webView: webView.platform, urlLauncher };
+  const platform: Platform = { webView: webView.component, urlLauncher };
   return { webView, urlLauncher, platform };
 }
 

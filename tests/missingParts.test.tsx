@@ -4,18 +4,20 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { pressAndSettle, pressHardwareBack } from './backPresses';
 import { FakeUrlLauncher, FakeWebView, flushPromises } from './fakes';
-import { MyApp, PluginRegistrant, type PlatformImplementations } from '../src/main';
-import { PlatformContext, type Platform } from '../src/platform/PlatformContext';
-import { urlLauncherPlatform } from '../src/platform/urlLauncher';
-import { webViewPlatform } from '../src/platform/webView';
-import { splashDelayMs } from '../src/screens/splash/splashLayout';
+import { splashDelayMs } from '../src/lib/splashDelay';
+import { MyApp, PluginRegistrant } from '../src/main';
+import {
+  clearRegisteredParts,
+  PlatformContext,
+  type Platform,
+  type Registrations,
+} from '../src/platform/registry';
 
 jest.useFakeTimers();
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  webViewPlatform.reset();
-  urlLauncherPlatform.reset();
+  clearRegisteredParts();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // React also writes a caught render error to console.error; the report that counts is the log line.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -26,12 +28,12 @@ const failing = () => {
 };
 
 /** Start-up with these registrations, then the app on the installed parts until the browser screen shows. */
-function startWith(implementations: Partial<PlatformImplementations>) {
+function startWith(registrations: Partial<Registrations>) {
   const webView = new FakeWebView();
   PluginRegistrant.register({
-    webView: { id: 'fake-web-view', make: () => webView.platform },
+    webView: { id: 'fake-web-view', make: () => webView.component },
     urlLauncher: { id: 'fake-url-launcher', make: () => new FakeUrlLauncher() },
-    ...implementations,
+    ...registrations,
   });
   expect(log).toHaveBeenCalledTimes(1);
   log.mockClear();
@@ -93,7 +95,7 @@ describe('a screen that throws while it renders', () => {
   it('is reported through the unhandled-error reporter, and the app goes on running', () => {
     // A part read the way the screens must not: a getter that throws as the screen renders.
     const broken = {
-      webView: new FakeWebView().platform,
+      webView: new FakeWebView().component,
       get urlLauncher(): Platform['urlLauncher'] {
         throw new Error('read while rendering');
       },

@@ -5,11 +5,11 @@ import { Profiler } from 'react';
 import { View } from 'react-native';
 
 import { fakePlatform } from './fakes';
+import { splashDelayMs } from '../src/lib/splashDelay';
 import { MyApp } from '../src/main';
-import { PlatformContext } from '../src/platform/PlatformContext';
+import { PlatformContext } from '../src/platform/registry';
 import { MyHomePage } from '../src/screens/browser/MyHomePage';
 import type { RootStackParamList } from '../src/screens/routes';
-import { splashDelayMs } from '../src/screens/splash/splashLayout';
 import { lightTheme, ThemeContext } from '../src/theme';
 
 /** The whole app on fake platform parts, with fake timers. */

@@ -2,11 +2,11 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 
-import { webViewImplementation } from '../../src/platform/webViewImplementation';
+import { webViewRegistration } from '../../src/platform/webView';
 
 // Inlined at build time; the bench points it at its local start page.
 const startUrl = process.env.EXPO_PUBLIC_START_URL ?? 'https://vintrel.app/';
-const { WebView } = webViewImplementation.make();
+const WebView = webViewRegistration.make();
 const ignore = () => {};
 
 function Baseline() {

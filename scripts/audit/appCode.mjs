@@ -14,8 +14,8 @@ const modules = {
   webAddress: 'src/lib/webAddress.ts',
   linkPolicy: 'src/screens/browser/linkPolicy.ts',
   downloadHandOff: 'src/screens/browser/downloadHandOff.ts',
-  unhandledErrors: 'src/platform/unhandledErrors.ts',
-  inAppTab: 'src/platform/inAppTab.ts',
+  unhandledErrors: 'src/lib/unhandledErrors.ts',
+  inAppTab: 'src/platform/urlLauncher/inAppTab.ts',
 };
 
 /** Compiles the app modules the audit runs into one folder, so they share their imports, and loads them. */

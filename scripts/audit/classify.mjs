@@ -21,7 +21,6 @@ function schemeAsWritten(url) {
  * build declares the scheme, compared letter for letter. It records what the app asks and opens.
  */
 class PhoneLauncher {
-  id = 'audit-phone-launcher';
   asked = [];
   opened = [];
 

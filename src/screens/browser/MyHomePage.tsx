@@ -8,18 +8,18 @@ import { BackInterception } from './backInterception';
 import { exitApp } from './backNavigation';
 import { openBrower } from './downloadHandOff';
 import { decideNavigation } from './linkPolicy';
-import { startUrl } from './startUrl';
+import { ReportingErrorBoundary } from '../../lib/ReportingErrorBoundary';
+import { startUrl } from '../../lib/startUrl';
+import { runDetached } from '../../lib/unhandledErrors';
 import { readWebAddress } from '../../lib/webAddress';
-import { ReportingErrorBoundary } from '../../ReportingErrorBoundary';
-import { usePlatform } from '../../platform/PlatformContext';
-import { runDetached } from '../../platform/unhandledErrors';
+import { usePlatform } from '../../platform/registry';
 import type {
   DownloadRequest,
   NavigationRequest,
   WebViewController,
   WebViewProps,
-} from '../../platform/webView';
-import { accentColor, useTheme } from '../../theme';
+} from '../../platform/webView/types';
+import { accentColor, pageWhite, useTheme } from '../../theme';
 
 export function MyHomePage() {
   const { urlLauncher } = usePlatform();
@@ -96,7 +96,7 @@ export function MyHomePage() {
 
 /** Reads the web view part as it draws it, so that a missing one throws inside the boundary. */
 function InstalledWebView(props: WebViewProps) {
-  const { WebView } = usePlatform().webView;
+  const WebView = usePlatform().webView;
   return <WebView {...props} />;
 }
 
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#ffffff',
+    backgroundColor: pageWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },

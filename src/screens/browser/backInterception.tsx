@@ -1,5 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+
+import { useLatestCallback } from '../../lib/hooks/useLatestCallback';
 
 /**
  * Holds back presses on the screen while `canPop` is false, and runs `onPopInvoked` on every
@@ -12,23 +14,16 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
  */
 export function useBackInterception(canPop: boolean, onPopInvoked: (didPop: boolean) => void): void {
   const navigation = useNavigation();
-  // The flag and handler of the latest render count. A layout effect, as usePreventRemove updates
-  // its own listener, so that both always agree on the flag; the ref avoids re-subscribing.
-  const latest = useRef({ canPop, onPopInvoked });
-  useLayoutEffect(() => {
-    latest.current = { canPop, onPopInvoked };
+  // The listener stays subscribed and reads the latest render's flag, taken up no later than
+  // usePreventRemove takes up its own (a layout effect), so the two never disagree about a press.
+  const onBeforeRemove = useLatestCallback(() => {
+    // While the flag is false, usePreventRemove has kept the screen and reported the press.
+    if (canPop) onPopInvoked(true);
   });
 
-  usePreventRemove(!canPop, () => latest.current.onPopInvoked(false));
+  usePreventRemove(!canPop, () => onPopInvoked(false));
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        // While the flag is false, usePreventRemove has kept the screen and reported the press.
-        if (latest.current.canPop) latest.current.onPopInvoked(true);
-      }),
-    [navigation],
-  );
+  useEffect(() => navigation.addListener('beforeRemove', onBeforeRemove), [navigation, onBeforeRemove]);
 }
 
 interface BackInterceptionProps {

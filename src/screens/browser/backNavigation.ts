@@ -1,5 +1,5 @@
-import { runDetached } from '../../platform/unhandledErrors';
-import type { WebViewController } from '../../platform/webView';
+import { runDetached } from '../../lib/unhandledErrors';
+import type { WebViewController } from '../../platform/webView/types';
 
 /**
  * One back press on the browser screen: a step back through the web view's history while it has

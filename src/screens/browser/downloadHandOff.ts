@@ -1,5 +1,5 @@
 import { parseWebAddress } from '../../lib/webAddress';
-import type { UrlLauncher } from '../../platform/urlLauncher';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
 
 /**
  * Hands a download's address text (the parsed address's text, or the text as received when it

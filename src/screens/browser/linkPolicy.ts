@@ -1,7 +1,7 @@
+import { reportUnhandledError } from '../../lib/unhandledErrors';
 import { readWebAddress, type WebAddress } from '../../lib/webAddress';
-import { reportUnhandledError } from '../../platform/unhandledErrors';
-import type { UrlLauncher } from '../../platform/urlLauncher';
-import type { NavigationDecision, NavigationRequest } from '../../platform/webView';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { NavigationDecision, NavigationRequest } from '../../platform/webView/types';
 
 /** Schemes whose addresses the web view follows itself; matched whole, never by prefix. */
 export const inViewSchemes: readonly string[] = ['http', 'https', 'about', 'data', 'file'];

@@ -2,9 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../../theme';
+import { pageWhite, useTheme } from '../../theme';
 import type { ScreenProps } from '../routes';
-import { splashDelayMs, splashLayout } from './splashLayout';
+import { splashLayout } from './splashLayout';
+import { splashDelayMs } from '../../lib/splashDelay';
 
 const logo = require('../../../assets/logo.jpeg');
 
@@ -44,5 +45,5 @@ export function LoadingScreen({ navigation }: ScreenProps<'LoadingScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: pageWhite, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,5 +6,3 @@ export function splashLayout(screen: { width: number; height: number }) {
     gap: 0.02 * screen.height,
   };
 }
-
-export const splashDelayMs = 5000;

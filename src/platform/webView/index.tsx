@@ -1,19 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { useLatest } from './useLatest';
-import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+import type { Registration } from '../registry';
+import { useLatestHandlers } from './latestHandlers';
 
-function NativeWebView({
-  startUrl,
-  onWebViewCreated,
-  onPageFinished,
-  onNavigationRequest,
-  onDownloadRequest,
-  style,
-}: WebViewProps) {
+function NativeWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
   const view = useRef<WebView>(null);
-  const handlers = useLatest({ onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest });
+  const { onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest } =
+    useLatestHandlers(handlerProps);
   // The start request is used when the native view is made; later renders must not reload it.
   const [source] = useState(() => ({ uri: startUrl }));
   const history = useRef({ canGoBack: false, alive: true });
@@ -32,11 +27,11 @@ function NativeWebView({
     const state = history.current;
     state.alive = true;
     // Effects run after the native view is mounted, so this is the creation event.
-    handlers.current.onWebViewCreated(controller);
+    onWebViewCreated(controller);
     return () => {
       state.alive = false;
     };
-  }, [controller, handlers]);
+  }, [controller, onWebViewCreated]);
 
   const noteHistory = ({ canGoBack }: Pick<WebViewNavigation, 'canGoBack'>) => {
     history.current.canGoBack = canGoBack;
@@ -53,20 +48,18 @@ function NativeWebView({
       // Otherwise Android opens target="_blank" links in the system browser without asking the
       // navigation handler; with it off they load in this view and go through the handler.
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) =>
-        handlers.current.onNavigationRequest({ url: request.url }) === 'allow'
-      }
+      onShouldStartLoadWithRequest={(request) => onNavigationRequest({ url: request.url }) === 'allow'}
       // onLoadEnd also fires after a failed load: a start page that cannot load then shows the
       // component's own error page rather than an overlay that never leaves.
-      onLoadEnd={(event) => handlers.current.onPageFinished(event.nativeEvent.url || undefined)}
+      onLoadEnd={(event) => onPageFinished(event.nativeEvent.url || undefined)}
       onNavigationStateChange={noteHistory}
       onLoadProgress={(event) => noteHistory(event.nativeEvent)}
-      onFileDownload={(event) => handlers.current.onDownloadRequest({ url: event.nativeEvent.downloadUrl })}
+      onFileDownload={(event) => onDownloadRequest({ url: event.nativeEvent.downloadUrl })}
     />
   );
 }
 
-export const webViewImplementation = {
+export const webViewRegistration: Registration<WebViewComponent> = {
   id: 'react-native-webview',
-  make: (): WebViewPlatform => ({ id: 'react-native-webview', WebView: NativeWebView }),
+  make: () => NativeWebView,
 };

@@ -14,15 +14,20 @@
  *   started: window.open called by a script at the very start of a page goes ahead unchecked.
  *   Entries a page makes with history.pushState are not back steps of the view.
  *
- * Same-origin pages could reach into the app's window (a browser allows that within one
- * origin), but the app opens no message channel to them, and there is no native code behind the
- * web build. The sandbox keeps every page from navigating the app's own window away.
+ * The preview's limit: a page of the app's own origin can script the app's page. A browser lets
+ * any script reach every window of its origin, so such a page can run code in the app's window,
+ * take the sandbox off its frame or navigate the app away; with allow-same-origin beside
+ * allow-scripts the sandbox gives no protection then. That is fine for previewing one's own site,
+ * which is what the preview serves on that origin. Only pages of other origins are held by the
+ * sandbox: they cannot navigate the app's window (no allow-top-navigation). There is no native
+ * code behind the web build for any page to reach.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useLatest } from './useLatest';
-import type { WebViewController, WebViewPlatform, WebViewProps } from './webView';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
+import type { Registration } from '../registry';
+import { useLatestHandlers } from './latestHandlers';
 
 /** Everything a page may do except navigate the app itself (no allow-top-navigation). */
 const frameSandbox = [
@@ -42,8 +47,11 @@ const frameSandbox = [
 export class FrameHistory {
   entries: (string | undefined)[] = [];
   index = -1;
-  /** The entry a back step is returning to, until the page arrives. */
-  private returningTo: number | undefined;
+  /**
+   * Entries that back steps are returning to, oldest first, until their pages arrive. A second
+   * press can come before the first step's page: it steps on from where the first is going.
+   */
+  private returningTo: number[] = [];
   /** Where the last navigation the view saw is going; stands in for an unreadable address. */
   private expected: string | undefined;
 
@@ -59,9 +67,13 @@ export class FrameHistory {
   arrive(url: string | undefined): string | undefined {
     const known = url ?? this.expected;
     this.expected = undefined;
-    if (this.returningTo !== undefined) {
-      this.index = this.returningTo;
-      this.returningTo = undefined;
+    if (this.returningTo.length > 0) {
+      // A step's page may still arrive after a later step began; an address that is no step's
+      // (a redirect, an unreadable page) is where the latest step ended up.
+      const matched = this.returningTo.findLastIndex((target) => this.entries[target] === known);
+      const step = matched === -1 ? this.returningTo.length - 1 : matched;
+      this.index = this.returningTo[step]!;
+      this.returningTo = this.returningTo.slice(step + 1);
       if (known !== undefined) this.entries[this.index] = known;
       return this.entries[this.index];
     }
@@ -72,9 +84,10 @@ export class FrameHistory {
     return known;
   }
 
-  /** The nearest earlier entry with a known address, or undefined when there is none. */
+  /** The nearest entry with a known address before where the view is or is going, if any. */
   backTarget(): number | undefined {
-    for (let i = this.index - 1; i >= 0; i -= 1) {
+    const from = this.returningTo.at(-1) ?? this.index;
+    for (let i = from - 1; i >= 0; i -= 1) {
       if (this.entries[i] !== undefined) return i;
     }
     return undefined;
@@ -84,7 +97,7 @@ export class FrameHistory {
   stepBack(): string | undefined {
     const target = this.backTarget();
     if (target === undefined) return undefined;
-    this.returningTo = target;
+    this.returningTo = [...this.returningTo, target];
     return this.entries[target];
   }
 }
@@ -211,16 +224,10 @@ function attachToPage(page: Page, depth: number, hooks: PageHooks): void {
   });
 }
 
-function FrameWebView({
-  startUrl,
-  onWebViewCreated,
-  onPageFinished,
-  onNavigationRequest,
-  onDownloadRequest,
-  style,
-}: WebViewProps) {
+function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useLatest({ onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest });
+  const { onWebViewCreated, onPageFinished, onNavigationRequest, onDownloadRequest } =
+    useLatestHandlers(handlerProps);
   // The start address is loaded when the frame is made; later renders must not reload it.
   const [source] = useState(startUrl);
   const state = useRef({ alive: true, history: new FrameHistory(startUrl) });
@@ -247,8 +254,8 @@ function FrameWebView({
     const appWindow = element.ownerDocument.defaultView;
 
     const hooks: PageHooks = {
-      decide: (request) => handlers.current.onNavigationRequest(request),
-      download: (request) => handlers.current.onDownloadRequest(request),
+      decide: (request) => onNavigationRequest(request),
+      download: (request) => onDownloadRequest(request),
       navigateView(url) {
         current.history.expect(url);
         try {
@@ -285,16 +292,16 @@ function FrameWebView({
       // Keys pressed in a page of another origin never reach the app: focus goes back to the app,
       // so that Escape is the back button again until the person clicks into that page.
       else if (element.ownerDocument.activeElement === element) element.blur();
-      handlers.current.onPageFinished(url);
+      onPageFinished(url);
     };
     element.addEventListener('load', onLoad);
     // Effects run once the frame is in the document, so this is the creation event.
-    handlers.current.onWebViewCreated(controller);
+    onWebViewCreated(controller);
     return () => {
       current.alive = false;
       element.removeEventListener('load', onLoad);
     };
-  }, [controller, handlers]);
+  }, [controller, onDownloadRequest, onNavigationRequest, onPageFinished, onWebViewCreated]);
 
   return (
     <View style={style}>
@@ -309,7 +316,7 @@ function FrameWebView({
   );
 }
 
-export const webViewImplementation = {
+export const webViewRegistration: Registration<WebViewComponent> = {
   id: 'browser-iframe',
-  make: (): WebViewPlatform => ({ id: 'browser-iframe', WebView: FrameWebView }),
+  make: () => FrameWebView,
 };

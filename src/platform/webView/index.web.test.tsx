@@ -2,8 +2,8 @@ import { act, type ReactNode } from 'react';
 // @ts-expect-error -- the project has no @types/react-dom; the two calls used are typed below.
 import { createRoot as untypedCreateRoot } from 'react-dom/client';
 
-import type { NavigationDecision, WebViewController, WebViewProps } from './webView';
-import { FrameHistory, webViewImplementation } from './webViewImplementation.web';
+import { FrameHistory, webViewRegistration } from './index.web';
+import type { NavigationDecision, WebViewController, WebViewProps } from './types';
 
 interface Root {
   render(node: ReactNode): void;
@@ -64,6 +64,35 @@ describe("the view's own history", () => {
       1,
       true,
     ],
+    [
+      'two quick back steps from two pages deep land two pages back',
+      [
+        ['arrive', start],
+        ['arrive', `${start}a`],
+        ['arrive', `${start}b`],
+        ['back'],
+        ['back'],
+        ['arrive', start],
+      ],
+      [start, `${start}a`, `${start}b`],
+      0,
+      false,
+    ],
+    [
+      "the first quick step's page may still arrive before the second's",
+      [
+        ['arrive', start],
+        ['arrive', `${start}a`],
+        ['arrive', `${start}b`],
+        ['back'],
+        ['back'],
+        ['arrive', `${start}a`],
+        ['arrive', start],
+      ],
+      [start, `${start}a`, `${start}b`],
+      0,
+      false,
+    ],
     ['an unreadable start page is the start address', [['arrive', undefined]], [start], 0, false],
     [
       'unknown entries are stepped over on the way back',
@@ -114,7 +143,7 @@ function mountWebView(decide: (url: string | undefined) => NavigationDecision = 
     },
     onDownloadRequest: ({ url }) => calls.downloads.push(url),
   };
-  const { WebView } = webViewImplementation.make();
+  const WebView = webViewRegistration.make();
   let root: Root;
   act(() => {
     root = createRoot(container);

@@ -1,5 +1,6 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
+
+import type { UseBackButton } from './types';
 
 // Browsers give the app no back button of its own, so the Escape key stands in for the device's.
 
@@ -42,7 +43,7 @@ const deviceBackButton: BackButton = keyboardBackButton(window);
  * Android's back button: only while a page can be popped, so on the splash screen alone the key
  * is left to the browser, as a phone's press there is left to the system.
  */
-export function useBackButton(navigation: RefObject<NavigationContainerRef<ParamListBase> | null>): void {
+export const useBackButton: UseBackButton = (navigation) => {
   useEffect(
     () =>
       deviceBackButton.addListener(() => {
@@ -53,4 +54,4 @@ export function useBackButton(navigation: RefObject<NavigationContainerRef<Param
       }),
     [navigation],
   );
-}
+};

@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { webViewImplementation } from './webViewImplementation';
+import { webViewRegistration } from './index';
 
 jest.unmock('react-native-webview');
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -37,7 +37,7 @@ describe('downloads on Android', () => {
   });
 
   it('is asked for by the app web view, whose download goes to the download handler', () => {
-    const { WebView: AppWebView } = webViewImplementation.make();
+    const AppWebView = webViewRegistration.make();
     const onDownloadRequest = jest.fn();
     render(
       <AppWebView

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { PlatformPort, verifyMembers, type PlatformImplementation } from './port';
-
 /** What a screen may do with its web view once the component has made it. */
 export interface WebViewController {
   /** False once the view is gone. */
@@ -35,10 +33,5 @@ export interface WebViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-export interface WebViewPlatform extends PlatformImplementation {
-  readonly WebView: ComponentType<WebViewProps>;
-}
-
-export const webViewPlatform = new PlatformPort<WebViewPlatform>('web view', (candidate) =>
-  verifyMembers('web view', candidate, ['WebView']),
-);
+/** The web view component of the platform the app runs on. */
+export type WebViewComponent = ComponentType<WebViewProps>;

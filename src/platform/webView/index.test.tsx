@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { WebViewController, WebViewProps } from './webView';
-import { webViewImplementation } from './webViewImplementation';
+import { webViewRegistration } from './index';
+import type { WebViewController, WebViewProps } from './types';
 
-const { WebView } = webViewImplementation.make();
+const WebView = webViewRegistration.make();
 const mockGoBack = (globalThis as unknown as { mockWebViewGoBack: jest.Mock }).mockWebViewGoBack;
 
 function renderWebView(overrides: Partial<WebViewProps> = {}) {

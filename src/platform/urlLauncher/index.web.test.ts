@@ -1,6 +1,6 @@
-import { urlLauncherImplementation } from './urlLauncherImplementation.web';
+import { urlLauncherRegistration } from './index.web';
 
-const launcher = urlLauncherImplementation.make();
+const launcher = urlLauncherRegistration.make();
 
 describe('the browser URL launcher', () => {
   it.each([

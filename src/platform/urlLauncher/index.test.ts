@@ -1,11 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { urlLauncherImplementation } from './urlLauncherImplementation';
+import { urlLauncherRegistration } from './index';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const launcher = urlLauncherImplementation.make();
+const launcher = urlLauncherRegistration.make();
 
 describe('native URL launcher', () => {
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { simulatedInsets } from './safeArea.web';
+import { simulatedInsets } from './index.web';
 
 describe('simulated insets from the address', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { LaunchMode } from './urlLauncher';
+import type { LaunchMode } from './types';
 
 /**
  * Whether the phone's launcher opens `url` in the in-app browser tab: web addresses in the default

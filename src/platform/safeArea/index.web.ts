@@ -1,12 +1,14 @@
 // A browser reports no system bars, so `?insets=T,R,B,L` on the app's address can stand in for them.
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider as MeasuringProvider,
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-// Plain .ts like the native safeArea.ts: Metro prefers a same-extension file over a .web one with another.
+import type { SafeAreaProviderComponent } from './types';
+
+// Plain .ts like the native index.ts: Metro prefers a same-extension file over a .web one with another.
 
 /** Reads `insets=T,R,B,L` (pixels, each 0 or more) from a query string; anything else counts as none. */
 export function simulatedInsets(search: string): EdgeInsets | undefined {
@@ -18,11 +20,11 @@ export function simulatedInsets(search: string): EdgeInsets | undefined {
   return { top, right, bottom, left };
 }
 
-export function SafeAreaProvider({ children }: { children?: ReactNode }) {
+export const SafeAreaProvider: SafeAreaProviderComponent = ({ children }) => {
   const insets = simulatedInsets(window.location.search);
   const content =
     insets === undefined
       ? children
       : createElement(SafeAreaInsetsContext.Provider, { value: insets }, children);
   return createElement(MeasuringProvider, null, content);
-}
+};

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportUnhandledError } from './platform/unhandledErrors';
+import { reportUnhandledError } from './unhandledErrors';
 
 interface Props {
   readonly children?: ReactNode;

@@ -2,10 +2,10 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { opensInAppTab } from './inAppTab';
-import type { UrlLauncher } from './urlLauncher';
+import type { UrlLauncher } from './types';
+import type { Registration } from '../registry';
 
 const nativeUrlLauncher: UrlLauncher = {
-  id: 'expo-web-browser',
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url, mode) {
     if (opensInAppTab(url, mode)) {
@@ -17,7 +17,7 @@ const nativeUrlLauncher: UrlLauncher = {
   },
 };
 
-export const urlLauncherImplementation = {
-  id: nativeUrlLauncher.id,
-  make: (): UrlLauncher => nativeUrlLauncher,
+export const urlLauncherRegistration: Registration<UrlLauncher> = {
+  id: 'expo-web-browser',
+  make: () => nativeUrlLauncher,
 };

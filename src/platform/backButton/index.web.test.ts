@@ -1,4 +1,4 @@
-import { keyboardBackButton } from './backButton.web';
+import { keyboardBackButton } from './index.web';
 
 function press(target: EventTarget, init: KeyboardEventInit = { key: 'Escape' }) {
   const event = new KeyboardEvent('keydown', { cancelable: true, ...init });

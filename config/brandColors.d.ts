@@ -1,0 +1,2 @@
+export declare const pageWhite: '#ffffff';
+export declare const accentColor: '#ff0059';

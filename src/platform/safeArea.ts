@@ -1,2 +1,0 @@
-// The app's safe-area provider; the web build has its own beside this file.
-export { SafeAreaProvider } from 'react-native-safe-area-context';
