@@ -31,8 +31,8 @@ function isHtml(response) {
 
 /**
  * Fetches `url`, following redirects by hand so that each hop is checked: it must stay on
- * `origin` (when given), be allowed by robots.txt and not come round again. `redirects` lists every Location
- * met, since the web view asks the app about a redirect as about any other navigation.
+ * `origin` (when given), be allowed by robots.txt and not come round again. `redirects` lists
+ * every Location met, since the web view asks the app about a redirect as about any other link.
  */
 async function fetchFollowing(url, { origin, robots, timeoutMs }) {
   const chain = [url];
@@ -97,7 +97,7 @@ async function loadRobots(origin, timeoutMs) {
 }
 
 /** Visits one page: its outcome, the addresses it offers, and where redirects took it. */
-async function visit(url, options, timeoutMs) {
+async function visit(url, options) {
   const fetched = await fetchFollowing(url, options);
   const found = fetched.redirects.map((redirect) => ({ kind: 'link', where: 'redirect', ...redirect }));
   const page = { url };
@@ -128,7 +128,7 @@ async function visit(url, options, timeoutMs) {
     html = await response.text();
   } catch (error) {
     return {
-      page: { ...page, outcome: 'failed', problem: describeFailure(error, timeoutMs) },
+      page: { ...page, outcome: 'failed', problem: describeFailure(error, options.timeoutMs) },
       found,
       fetched,
     };
@@ -196,7 +196,7 @@ export async function crawlSite(
   let done = 0;
   while (level.length > 0) {
     const visits = await mapLimit(level, concurrency, async (url) => {
-      const result = await visit(url, options, timeoutMs);
+      const result = await visit(url, options);
       done += 1;
       onProgress?.({ done, found: scheduled });
       return result;
