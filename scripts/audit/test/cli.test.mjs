@@ -311,4 +311,37 @@ describe('audit-site on a server whose pages fail', () => {
       assert.match(stderr.trimEnd(), message);
     }
   });
+
+  it('exits 2 when robots.txt leaves nothing to crawl', async () => {
+    const cases = [
+      // A server error on robots.txt means "crawl nothing".
+      [
+        503,
+        '',
+        /^Cannot read http:\/\/127\.0\.0\.1:\d+\/robots\.txt \(HTTP 503\), so nothing on .* may be crawled$/,
+      ],
+      [
+        200,
+        'User-agent: *\nDisallow: /\n',
+        /^robots\.txt of http:\/\/127\.0\.0\.1:\d+ excludes the start page/,
+      ],
+    ];
+    for (const [status, robots, message] of cases) {
+      const asked = [];
+      const site = await listen((request, response) => {
+        asked.push(request.url);
+        if (request.url === '/robots.txt')
+          response.writeHead(status, { 'content-type': 'text/plain' }).end(robots);
+        else response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="tel:1">x</a>'));
+      });
+      try {
+        const { code, stderr } = await audit(`http://127.0.0.1:${site.address().port}/`);
+        assert.equal(code, 2);
+        assert.match(stderr.trimEnd(), message);
+        assert.deepEqual(asked, ['/robots.txt']);
+      } finally {
+        site.close();
+      }
+    }
+  });
 });
