@@ -51,7 +51,8 @@ export async function buildReport(crawl, app, { maxPages }) {
   addresses.sort(
     (a, b) =>
       categoryOrder.indexOf(a.category) - categoryOrder.indexOf(b.category) ||
-      a.address.localeCompare(b.address),
+      // Code-point order, the same on every machine.
+      (a.address < b.address ? -1 : a.address > b.address ? 1 : 0),
   );
   const fixes = [
     ...new Set(addresses.filter((entry) => entry.fix !== undefined).map((entry) => entry.fix)),
