@@ -1,12 +1,14 @@
 // Times the link policy's decision in plain Node, where the global URL is Node's own.
-// Run by bench/run.mjs as: node bench/linkDecision.mjs <compiled linkPolicy.js> <out.json>
+// Run by bench/run.mjs as: node bench/linkDecision.mjs <compiled linkPolicy.js> <compiled shuffled.js> <out.json>
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { median } from './lib/stats.mjs';
 
-const [compiledPolicy, outFile] = process.argv.slice(2);
-const { decideNavigation } = createRequire(import.meta.url)(compiledPolicy);
+const [compiledPolicy, compiledShuffle, outFile] = process.argv.slice(2);
+const load = createRequire(import.meta.url);
+const { decideNavigation } = load(compiledPolicy);
+const { shuffled } = load(compiledShuffle);
 
 // A fixed mix of what a page can ask for: kept schemes, the same in capitals, other schemes and
 // text that is no address at all. Each address gets its number, so no two are the same string.
@@ -44,18 +46,6 @@ const kinds = {
 
 const size = 10_000;
 const patterns = Object.entries(kinds).flatMap(([kind, makers]) => makers.map((make) => ({ kind, make })));
-
-/** A fixed shuffle, so every run times the same order. */
-function shuffled(items, seed) {
-  const result = [...items];
-  let state = seed;
-  for (let i = result.length - 1; i > 0; i -= 1) {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    const j = state % (i + 1);
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-}
 
 const table = shuffled(
   Array.from({ length: size }, (_, i) => {

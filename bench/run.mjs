@@ -1,26 +1,27 @@
 // `npm run bench`: builds the app and the baseline, measures both side by side, prints one table
 // and writes the same figures to bench/results/latest.json.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { biggestDifferences } from './lib/bundleMap.mjs';
-import { startServers } from './lib/server.mjs';
 import { summary } from './lib/stats.mjs';
 import { printTable } from './lib/table.mjs';
-import { transpileClosure } from './lib/transpile.mjs';
-import { launchBrowser, measureSplash, measureStart } from './lib/web.mjs';
+import { measureSplash, measureStart } from './lib/web.mjs';
+import { launchChromium } from '../tools/lib/chromium.mjs';
+import { runCommand } from '../tools/lib/command.mjs';
+import { buildWebExport, expoExport, projectRoot as root } from '../tools/lib/expoExport.mjs';
+import { startSiteServer } from '../tools/lib/server.mjs';
+import { transpileClosure } from '../tools/lib/transpile.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(benchDir, '..');
 const baselineDir = path.join(benchDir, 'baseline');
 const explain = process.argv.includes('--explain');
 
 const webRuns = 11;
 const splashRuns = 7;
-const splashDelayMs = 5000;
 const targets = {
   bundleRatio: 1.3,
   fcpRatio: 1.15,
@@ -33,21 +34,12 @@ const targets = {
 
 const started = Date.now();
 const work = mkdtempSync(path.join(os.tmpdir(), 'vintrel-bench-'));
-const children = new Set();
 const cleanups = [];
 
+// Children still running are ended with this process (see runCommand).
 async function cleanUp() {
-  for (const child of children) killGroup(child);
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => {});
   rmSync(work, { recursive: true, force: true });
-}
-
-function killGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // Already gone.
-  }
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -66,44 +58,21 @@ watchdog.unref();
 const log = (message) =>
   console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${message}`);
 
-/** Runs a command in its own process group, killed whole if it outlives `timeoutMs`. */
-function run(command, args, { cwd = root, env = {}, timeoutMs }) {
-  return new Promise((resolve, reject) => {
-    const childEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
-    for (const [key, value] of Object.entries(childEnv)) if (value === undefined) delete childEnv[key];
-    const child = spawn(command, args, {
-      cwd,
-      env: childEnv,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.add(child);
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => killGroup(child), timeoutMs);
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      children.delete(child);
-      if (code === 0) resolve(output);
-      else
-        reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal}):\n${output.slice(-3000)}`));
-    });
-  });
-}
-
-/** `npx expo export` of one project for one platform into a fresh folder under the work dir. */
+/** `expo export` of one project for one platform into a fresh folder under the work dir. */
 async function exportBundle(project, platform, { startUrl, sourceMaps = false } = {}) {
   const name = `${project === root ? 'app' : 'baseline'}-${platform}${sourceMaps ? '-maps' : ''}`;
   const outDir = path.join(work, name);
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  await run('npx', args, {
-    cwd: project,
-    // Phone builds keep the default start address; only the web builds point at the local page.
-    env: { EXPO_PUBLIC_START_URL: startUrl, VINTREL_WEB_BASE_URL: undefined },
-    timeoutMs: 5 * 60_000,
-  });
+  // Phone builds keep the default start address; only the web builds point at the local page,
+  // and each is served at the root of its own port.
+  if (platform === 'web') await buildWebExport({ project, outputDir: outDir, startUrl, sourceMaps });
+  else
+    await expoExport({
+      project,
+      platform,
+      outputDir: outDir,
+      sourceMaps,
+      env: { EXPO_PUBLIC_START_URL: undefined, VINTREL_WEB_BASE_URL: undefined },
+    });
   log(`built ${name}`);
   return outDir;
 }
@@ -131,10 +100,22 @@ async function inPool(tasks, limit) {
 
 const ratio = (a, b) => a / b;
 
+/** One loopback server for `dir`, stopped at the end; any address that names no file gets index.html. */
+async function serve(dir) {
+  const server = await startSiteServer({ root: dir, fallback: 'index.html' });
+  cleanups.push(() => server.close());
+  return server.url('/');
+}
+
+/** An app module (and what it imports) compiled for plain Node; the compiled entry's path. */
+const compile = (entry) => transpileClosure(root, entry, path.join(work, 'compiled'));
+const require = createRequire(import.meta.url);
+
 async function main() {
-  const servers = await startServers();
-  cleanups.push(() => servers.close());
-  log(`start page at ${servers.startUrl}`);
+  // The start page now, as its address goes into the web builds.
+  const startUrl = await serve(path.join(benchDir, 'start-page'));
+  log(`start page at ${startUrl}`);
+  const { splashDelayMs } = require(compile('src/lib/splashDelay.ts'));
 
   // Builds side by side, with the render counts: none of these are timings.
   log('building the phone bundles, the web exports and counting renders');
@@ -145,13 +126,14 @@ async function main() {
       () => exportBundle(baselineDir, 'android'),
       () => exportBundle(root, 'ios'),
       () => exportBundle(baselineDir, 'ios'),
-      () => exportBundle(root, 'web', { startUrl: servers.startUrl }),
-      () => exportBundle(baselineDir, 'web', { startUrl: servers.startUrl }),
+      () => exportBundle(root, 'web', { startUrl }),
+      () => exportBundle(baselineDir, 'web', { startUrl }),
       () =>
-        run('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--ci', '--silent'], {
-          env: { BENCH_RENDERS_FILE: rendersFile },
-          timeoutMs: 5 * 60_000,
-        }),
+        runCommand(
+          path.join(root, 'node_modules', '.bin', 'jest'),
+          ['-c', 'bench/jest.bench.config.js', '--ci', '--silent'],
+          { cwd: root, env: { BENCH_RENDERS_FILE: rendersFile }, timeoutMs: 5 * 60_000 },
+        ),
     ],
     3,
   );
@@ -169,17 +151,23 @@ async function main() {
 
   // The decision timing runs alone, on a quiet machine.
   log('timing link decisions');
-  const policy = transpileClosure(root, 'src/screens/browser/linkPolicy.ts', path.join(work, 'linkPolicy'));
+  const policy = compile('src/screens/browser/linkPolicy.ts');
+  const shuffle = compile('tools/lib/shuffled.ts');
   const decisionFile = path.join(work, 'linkDecision.json');
-  await run(process.execPath, [path.join(benchDir, 'linkDecision.mjs'), policy, decisionFile], {
-    timeoutMs: 3 * 60_000,
-  });
+  await runCommand(
+    process.execPath,
+    [path.join(benchDir, 'linkDecision.mjs'), policy, shuffle, decisionFile],
+    {
+      cwd: root,
+      timeoutMs: 3 * 60_000,
+    },
+  );
   const decisionRaw = JSON.parse(readFileSync(decisionFile, 'utf8'));
   const decision = { ...decisionRaw, decision: summary(decisionRaw.decisionNs) };
 
-  const appUrl = await servers.serve(appWeb);
-  const baselineUrl = await servers.serve(baseWeb);
-  const browser = await launchBrowser();
+  const appUrl = await serve(appWeb);
+  const baselineUrl = await serve(baseWeb);
+  const browser = await launchChromium();
   cleanups.push(() => browser.close());
 
   log(`cold loads: ${webRuns} of each, interleaved`);
@@ -215,9 +203,11 @@ async function main() {
 
   log(`splash timing: ${splashRuns} loads of the app, ${splashDelayMs / 1000} s each`);
   const splashLoads = [];
-  for (let i = 0; i < splashRuns; i += 1) splashLoads.push(await measureSplash(browser, appUrl));
+  for (let i = 0; i < splashRuns; i += 1)
+    splashLoads.push(await measureSplash(browser, appUrl, splashDelayMs));
   const pushError = splashLoads.map((load) => load['browser-frame'] - load.splash - splashDelayMs);
   const splash = {
+    delayMs: splashDelayMs,
     errorMs: summary(pushError),
     // Where a late push loses its time: before the delay is set, in the timer, after it fires.
     setAfterShownMs: summary(splashLoads.map((load) => load.timerSet - load.splash)),
@@ -237,8 +227,8 @@ async function main() {
       [
         () => exportBundle(root, 'android', { sourceMaps: true }),
         () => exportBundle(baselineDir, 'android', { sourceMaps: true }),
-        () => exportBundle(root, 'web', { startUrl: servers.startUrl, sourceMaps: true }),
-        () => exportBundle(baselineDir, 'web', { startUrl: servers.startUrl, sourceMaps: true }),
+        () => exportBundle(root, 'web', { startUrl, sourceMaps: true }),
+        () => exportBundle(baselineDir, 'web', { startUrl, sourceMaps: true }),
       ],
       2,
     );

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
+import { openApp, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
 
 test('Escape walks two links back, arms on the start page, then leaves to the splash screen for good', async (t) => {
   const app = await openApp(t);
@@ -9,11 +9,7 @@ test('Escape walks two links back, arms on the start page, then leaves to the sp
   await waitForPageLoaded(app);
   // As a person would: the next press comes once the page is there.
   const at = async (suffix, what) => {
-    await eventually(
-      () => app.frameUrl(),
-      (url) => url?.endsWith(suffix),
-      { what },
-    );
+    await app.frameUrlBecomes((url) => url?.endsWith(suffix), what);
     await app.frame().locator('#title').waitFor();
   };
   const browserScreens = () => app.page.locator('[data-testid="browser-frame"]').count();
@@ -75,15 +71,35 @@ test('Escape once armed leaves at once, even after a link was followed', async (
   await app.page.keyboard.press('Escape'); // arms on the start page
   await sleep(300);
   await app.frame().locator('#deeper').click();
-  await eventually(
-    () => app.frameUrl(),
-    (url) => url?.endsWith('/deeper/'),
-    { what: 'two deep' },
-  );
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
 
   await app.page.keyboard.press('Escape');
   await app.page.locator('[data-testid="browser-frame"]').waitFor({ state: 'detached' });
   assert.equal(await app.page.locator('[data-testid="splash"]').isVisible(), true);
+});
+
+test('two quick presses from two links deep go back two pages, and a third only arms', async (t) => {
+  const app = await openApp(t);
+  await waitForBrowserScreen(app);
+  await waitForPageLoaded(app);
+  await app.frame().locator('#deeper').click();
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'two deep');
+  await app.frame().locator('#deepest').click();
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/deepest.html'), 'three deep');
+  await app.frame().locator('#title').waitFor();
+
+  // Keys to the app itself, so that the second press is not lost with the page the first one leaves.
+  await app.page.evaluate(() => document.activeElement?.blur());
+  await app.page.keyboard.press('Escape');
+  await app.page.keyboard.press('Escape');
+  await app.frameUrlBecomes((url) => url === app.server.siteUrl, 'back at the start');
+  await sleep(500);
+  assert.equal(await app.frameUrl(), app.server.siteUrl);
+
+  await app.page.keyboard.press('Escape');
+  await sleep(500);
+  assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+  assert.equal(await app.frameUrl(), app.server.siteUrl);
 });
 
 /** Whether key presses go to the view's page: the app's focus is on the frame. */

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  eventually,
-  openApp,
-  screenshot,
-  sleep,
-  waitForBrowserScreen,
-  waitForPageLoaded,
-} from './harness.mjs';
+import { openApp, screenshot, sleep, waitForBrowserScreen, waitForPageLoaded } from './harness.mjs';
 
 test('the overlay shows "Loading..." until the first page has loaded, and never comes back', async (t) => {
   const app = await openApp(t, { holdStartPage: true });
@@ -22,17 +15,11 @@ test('the overlay shows "Loading..." until the first page has loaded, and never 
   app.releaseStartPage();
   await waitForPageLoaded(app);
   await app.frame().locator('#deeper').click();
-  await eventually(
-    () => app.frameUrl(),
-    (url) => url?.endsWith('/deeper/'),
-    { what: 'second page' },
-  );
+  await app.frameUrlBecomes((url) => url?.endsWith('/deeper/'), 'second page');
+  // As a person would: the press comes once the page is there, not while its document is new.
+  await app.frame().locator('#title').waitFor();
   await app.page.keyboard.press('Escape');
-  await eventually(
-    () => app.frameUrl(),
-    (url) => url === app.server.siteUrl,
-    { what: 'back on the start page' },
-  );
+  await app.frameUrlBecomes((url) => url === app.server.siteUrl, 'back on the start page');
   await app
     .frame()
     .locator('body')

@@ -1,9 +1,10 @@
 // What every browser test needs: its own preview server and browser, the app opened as a person would, and what it did.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { projectRoot, startPreviewServer } from '../scripts/preview-lib.mjs';
+import { launchChromium } from '../tools/lib/chromium.mjs';
+import { projectRoot } from '../tools/lib/expoExport.mjs';
+import { startPreviewServer } from '../tools/lib/preview.mjs';
 
 export const artifactsDir = path.join(projectRoot, 'artifacts');
 
@@ -46,13 +47,7 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
     throw new Error('Run the browser tests with `npm run test:e2e`, which builds the app first.');
   const server = await startPreviewServer({ port, appDir });
   t.after(() => server.close());
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    // Root in a container has no user namespace for Chromium's sandbox.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    timeout: 30_000,
-  });
+  const browser = await launchChromium();
   t.after(() => browser.close());
   const context = await browser.newContext({ viewport: { width, height }, acceptDownloads: false });
   context.setDefaultTimeout(15_000);
@@ -94,6 +89,10 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
     async frameUrl() {
       const handle = await page.locator('iframe[title="Web page"]').elementHandle();
       return (await handle?.contentFrame())?.url();
+    },
+    /** Waits until `accept` takes the view page's address; resolves with it. */
+    frameUrlBecomes(accept, what) {
+      return eventually(() => this.frameUrl(), accept, { what });
     },
   };
 }

@@ -39,11 +39,7 @@ test('every kind of link is kept in the view or handed off', async (t) => {
     await t.test(item.id, async () => {
       if ((await app.frameUrl()) !== site) {
         await app.page.keyboard.press('Escape');
-        await eventually(
-          () => app.frameUrl(),
-          (url) => url === site,
-          { what: 'back at the start' },
-        );
+        await app.frameUrlBecomes((url) => url === site, 'back at the start');
       }
       const openedBefore = (await app.record()).opened.length;
       const linesBefore = app.consoleLines.length;
@@ -51,11 +47,7 @@ test('every kind of link is kept in the view or handed off', async (t) => {
       await scope.locator(`#${item.id}`).click();
 
       if (item.stays) {
-        await eventually(
-          () => app.frameUrl(),
-          (url) => url === item.stays(site),
-          { what: `${item.id} in view` },
-        );
+        await app.frameUrlBecomes((url) => url === item.stays(site), `${item.id} in view`);
       } else if (item.opens) {
         const opened = await eventually(
           async () => (await app.record()).opened.slice(openedBefore),

@@ -4,8 +4,9 @@ import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { findChromium } from './chromium.mjs';
-import { buildWebExport, projectRoot } from '../scripts/preview-lib.mjs';
+import { findChromium } from '../tools/lib/chromium.mjs';
+import { projectRoot } from '../tools/lib/expoExport.mjs';
+import { buildPreviewApp } from '../tools/lib/preview.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -35,7 +36,7 @@ const port = Number(process.env.PORT ?? '') || (await freePort());
 const appDir = path.join(projectRoot, 'dist', 'e2e-web');
 console.log(`Building the web export for 127.0.0.1:${port} ...`);
 const started = Date.now();
-await buildWebExport({ port, outputDir: appDir, log: null }).catch((error) => {
+await buildPreviewApp({ port, outputDir: appDir }).catch((error) => {
   console.error(error.message);
   process.exit(1);
 });

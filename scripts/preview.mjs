@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWebExport, demoSiteDir, projectRoot, startPreviewServer } from './preview-lib.mjs';
+import { projectRoot } from '../tools/lib/expoExport.mjs';
+import { buildPreviewApp, demoSiteDir, startPreviewServer } from '../tools/lib/preview.mjs';
 
 const usage = 'usage: npm run preview [-- --site DIR]   (PORT=n picks the port)';
 
@@ -43,7 +44,7 @@ console.log(
   `Building the web export for port ${server.port} into ${path.relative(projectRoot, outputDir)} ...`,
 );
 try {
-  await buildWebExport({ port: server.port, outputDir });
+  await buildPreviewApp({ port: server.port, outputDir, log: process.stdout });
 } catch (error) {
   console.error(error.message);
   await server.close();

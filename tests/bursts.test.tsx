@@ -2,11 +2,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { pressHardwareBack } from './backPresses';
-import { deferred, FakeUrlLauncher, flushPromises, shuffled } from './fakes';
+import { deferred, FakeUrlLauncher, flushPromises } from './fakes';
 import { renderBrowserScreen } from './renderApp';
 import { runDetached } from '../src/lib/unhandledErrors';
 import { openBrower } from '../src/screens/browser/downloadHandOff';
 import { decideNavigation, inViewSchemes } from '../src/screens/browser/linkPolicy';
+import { shuffled } from '../tools/lib/shuffled';
 
 jest.useFakeTimers();
 

@@ -146,15 +146,3 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-/** A fixed shuffle, so a failing order can be replayed. */
-export function shuffled<T>(items: readonly T[], seed = 1): T[] {
-  const result = [...items];
-  let state = seed;
-  for (let i = result.length - 1; i > 0; i -= 1) {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    const j = state % (i + 1);
-    [result[i], result[j]] = [result[j]!, result[i]!];
-  }
-  return result;
-}

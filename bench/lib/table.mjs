@@ -28,24 +28,21 @@ export function printTable(results) {
     ]);
   }
   const ms = (value) => `${value.toFixed(0)} ms`;
+  for (const [label, stats, ratio, target, format] of [
+    ['Web first contentful paint', web.fcpMs, web.fcpRatio, targets.fcpRatio, ms],
+    ['Web JS heap once painted', web.heapBytes, web.heapRatio, targets.heapRatio, mib],
+  ]) {
+    rows.push([
+      `${label} (n=${stats.app.n} each)`,
+      spread(stats.app, format),
+      spread(stats.baseline, format),
+      ratio.toFixed(2),
+      `ratio <= ${target}`,
+      verdict(ratio <= target),
+    ]);
+  }
   rows.push([
-    `Web first contentful paint (n=${web.fcpMs.app.n} each)`,
-    spread(web.fcpMs.app, ms),
-    spread(web.fcpMs.baseline, ms),
-    web.fcpRatio.toFixed(2),
-    `ratio <= ${targets.fcpRatio}`,
-    verdict(web.fcpRatio <= targets.fcpRatio),
-  ]);
-  rows.push([
-    `Web JS heap once painted (n=${web.heapBytes.app.n} each)`,
-    spread(web.heapBytes.app, mib),
-    spread(web.heapBytes.baseline, mib),
-    web.heapRatio.toFixed(2),
-    `ratio <= ${targets.heapRatio}`,
-    verdict(web.heapRatio <= targets.heapRatio),
-  ]);
-  rows.push([
-    `Splash push error vs 5000 ms (n=${splash.errorMs.n})`,
+    `Splash push error vs ${splash.delayMs} ms (n=${splash.errorMs.n})`,
     spread(splash.errorMs, (value) => `${value.toFixed(1)} ms`),
     '-',
     '-',

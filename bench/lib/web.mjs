@@ -1,20 +1,4 @@
 // Cold loads in headless Chromium: each in a fresh context, so nothing is cached between them.
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../../e2e/chromium.mjs';
-
-export async function launchBrowser() {
-  const executablePath = findChromium();
-  if (executablePath === undefined)
-    throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // Root in a container has no user namespace for Chromium's sandbox.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    timeout: 30_000,
-  });
-}
 
 async function withPage(browser, run) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -68,7 +52,7 @@ export function measureStart(browser, url) {
 }
 
 /** Notes, in the app's own window, when each watched test id first appears (performance.now()). */
-function watchScreens() {
+function watchScreens(splashDelayMs) {
   if (window !== window.top) return;
   const seen = {};
   Object.defineProperty(window, '__benchSeen', { value: seen });
@@ -76,7 +60,7 @@ function watchScreens() {
   // Also when the splash delay is set and when it fires, to tell where a late push loses its time.
   const setTimer = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {
-    if (delay === 5000 && seen.timerSet === undefined && typeof callback === 'function') {
+    if (delay === splashDelayMs && seen.timerSet === undefined && typeof callback === 'function') {
       seen.timerSet = performance.now();
       const run = callback;
       callback = function (...args) {
@@ -95,9 +79,9 @@ function watchScreens() {
 }
 
 /** When the splash screen and then the browser screen first appeared, in ms from navigation start. */
-export function measureSplash(browser, url) {
+export function measureSplash(browser, url, splashDelayMs) {
   return withPage(browser, async (page) => {
-    await page.addInitScript(watchScreens);
+    await page.addInitScript(watchScreens, splashDelayMs);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchSeen?.['browser-frame'] !== undefined, undefined, {
       polling: 100,

@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { transpileClosure } from '../../bench/lib/transpile.mjs';
-import { projectRoot } from '../preview-lib.mjs';
+import { projectRoot } from '../../tools/lib/expoExport.mjs';
+import { transpileClosure } from '../../tools/lib/transpile.mjs';
 
 const require = createRequire(import.meta.url);
 

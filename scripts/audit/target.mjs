@@ -3,12 +3,12 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { BadTargetError } from './crawl.mjs';
-import { startPreviewServer } from '../preview-lib.mjs';
+import { startSiteServer } from '../../tools/lib/server.mjs';
 
 /** Serves `siteDir` at "/" of a loopback origin: `{ url, close() }`. */
 async function serveFolder(siteDir) {
-  const server = await startPreviewServer({ siteDir });
-  return { url: server.siteUrl, close: () => server.close() };
+  const server = await startSiteServer({ root: siteDir });
+  return { url: server.url('/'), close: () => server.close() };
 }
 
 function asWebAddress(text) {

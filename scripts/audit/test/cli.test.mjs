@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { demoSiteDir, projectRoot } from '../../preview-lib.mjs';
+import { projectRoot } from '../../../tools/lib/expoExport.mjs';
+import { demoSiteDir } from '../../../tools/lib/preview.mjs';
 
 const fixtureSite = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
 const cli = path.join(projectRoot, 'scripts', 'audit-site.mjs');

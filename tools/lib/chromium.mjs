@@ -1,6 +1,7 @@
-// The browser tests and the bench use the system's Chromium (Debian's package); none is ever downloaded.
+// The system's Chromium (Debian's package), found and launched headless with playwright-core; none is ever downloaded.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 
 const names = ['chromium', 'chromium-browser'];
 
@@ -23,4 +24,18 @@ export function findChromium(env = process.env) {
     }
   }
   return undefined;
+}
+
+/** A headless Chromium; `executablePath` defaults to the one findChromium finds. */
+export async function launchChromium({ executablePath = findChromium() } = {}) {
+  if (executablePath === undefined) {
+    throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // Root in a container has no user namespace for Chromium's sandbox.
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    timeout: 30_000,
+  });
 }
