@@ -1,13 +1,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { LaunchMode, UrlLauncher } from './types';
+import { opensInAppTab } from './inAppTab';
+import type { UrlLauncher } from './types';
 import type { Registration } from '../registry';
-
-/** In the default mode web addresses open in the in-app browser tab; the rest go to the system. */
-function opensInAppTab(url: string, mode: LaunchMode): boolean {
-  return mode === 'default' && /^https?:/.test(url);
-}
 
 const nativeUrlLauncher: UrlLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),

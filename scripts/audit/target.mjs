@@ -1,0 +1,35 @@
+// What the audit starts from: an http(s) address as given, or a folder served on loopback.
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { BadTargetError } from './crawl.mjs';
+import { startSiteServer } from '../../tools/lib/server.mjs';
+
+/** Serves `siteDir` at "/" of a loopback origin: `{ url, close() }`. */
+async function serveFolder(siteDir) {
+  const server = await startSiteServer({ root: siteDir });
+  return { url: server.url('/'), close: () => server.close() };
+}
+
+function asWebAddress(text) {
+  if (!/^https?:\/\//i.test(text)) return undefined;
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens `target` for crawling; throws BadTargetError for text that is neither an address nor a folder. */
+export async function openTarget(target) {
+  const address = asWebAddress(target);
+  if (address !== undefined) return { url: address, close: async () => {} };
+  const folder = path.resolve(target);
+  if (existsSync(folder) && statSync(folder).isDirectory()) {
+    if (!existsSync(path.join(folder, 'index.html'))) {
+      throw new BadTargetError(`The folder ${folder} has no index.html to start from`);
+    }
+    return serveFolder(folder);
+  }
+  throw new BadTargetError(`${JSON.stringify(target)} is neither an http(s) address nor a folder`);
+}

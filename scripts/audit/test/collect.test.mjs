@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { collectAddresses, refreshTarget } from '../collect.mjs';
+
+const page = 'https://site.example/shop/list.html';
+const found = (body, head = '') =>
+  collectAddresses(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, page).map(
+    ({ kind, where, address }) => [kind, where, address],
+  );
+
+describe('collecting addresses', () => {
+  const cases = [
+    [
+      'a relative link, read against the page',
+      '<a href="item.html">x</a>',
+      [['link', 'a[href]', 'https://site.example/shop/item.html']],
+    ],
+    // A scheme must begin with a letter, so the engine reads this as a path.
+    [
+      'a text that only looks like a scheme',
+      '<a href="1tel:123">x</a>',
+      [['link', 'a[href]', 'https://site.example/shop/1tel:123']],
+    ],
+    [
+      'a link in capitals, lower-cased by the parser',
+      '<a href="MAILTO:A@B.C">x</a>',
+      [['link', 'a[href]', 'mailto:A@B.C']],
+    ],
+    [
+      'an address that does not parse',
+      '<a href="https://exa mple.com/">x</a>',
+      [['link', 'a[href]', undefined]],
+    ],
+    [
+      'an image map area',
+      '<map name="m"><area href="tel:1" alt="x"></map>',
+      [['link', 'area[href]', 'tel:1']],
+    ],
+    ['a form', '<form action="/search"></form>', [['link', 'form[action]', 'https://site.example/search']]],
+    [
+      'a frame',
+      '<iframe src="frame.html"></iframe>',
+      [['link', 'iframe[src]', 'https://site.example/shop/frame.html']],
+    ],
+    [
+      'a download',
+      '<a href="/menu.pdf" download>x</a>',
+      [['download', 'a[download]', 'https://site.example/menu.pdf']],
+    ],
+    [
+      'an area download',
+      '<map name="m"><area href="m.pdf" download alt="x"></map>',
+      [['download', 'area[download]', 'https://site.example/shop/m.pdf']],
+    ],
+    ['a link in SVG', '<svg><a href="sms:1"><text>x</text></a></svg>', [['link', 'a[href]', 'sms:1']]],
+    [
+      'elements without their address, and a dialog form',
+      '<a name="top">x</a><iframe></iframe><form method="dialog" action="x"></form>',
+      [],
+    ],
+    [
+      'links inside a template, which is not part of the page',
+      '<template><a href="tel:1">x</a></template>',
+      [],
+    ],
+    // Scripts run in the web view, so <noscript> holds text, not links.
+    ['links inside noscript', '<noscript><a href="tel:1">x</a></noscript>', []],
+    [
+      'unquoted and odd markup, as a browser mends it',
+      '<p><a href=tel:1>x<a href=tel:2>y</p>',
+      [
+        ['link', 'a[href]', 'tel:1'],
+        ['link', 'a[href]', 'tel:2'],
+      ],
+    ],
+  ];
+  for (const [name, body, expected] of cases) {
+    it(name, () => assert.deepEqual(found(body), expected));
+  }
+
+  it('reads links against <base href>, but an empty form action against the page itself', () => {
+    assert.deepEqual(found('<a href="a.html">x</a><form action=""></form>', '<base href="/other/">'), [
+      ['link', 'a[href]', 'https://site.example/other/a.html'],
+      ['link', 'form[action]', page],
+    ]);
+  });
+
+  it('follows a refresh to the address it names', () => {
+    assert.deepEqual(found('', '<meta http-equiv="Refresh" content="0; URL=\'market://details?id=x\'">'), [
+      ['link', 'meta refresh', 'market://details?id=x'],
+    ]);
+  });
+
+  it('keeps the text as written next to the address', () => {
+    assert.deepEqual(collectAddresses('<a href="  WHATSAPP://send ">x</a>', page), [
+      { kind: 'link', where: 'a[href]', written: '  WHATSAPP://send ', address: 'whatsapp://send' },
+    ]);
+  });
+});
+
+describe('reading a refresh', () => {
+  const cases = [
+    ['5; url=next.html', 'next.html'],
+    ['5;URL = "next.html" trailing', 'next.html'],
+    ["0,url='a b.html'", 'a b.html'],
+    ['3 next.html', 'next.html'],
+    ['1.5; url=x', 'x'],
+    ['.5; url=x', 'x'],
+    ['2; urlx.html', 'urlx.html'],
+    ['5', undefined],
+    ['5; ', undefined],
+    ['soon; url=x', undefined],
+    ['5x; url=x', undefined],
+  ];
+  for (const [content, expected] of cases) {
+    it(`${JSON.stringify(content)} names ${JSON.stringify(expected)}`, () =>
+      assert.equal(refreshTarget(content), expected));
+  }
+});
