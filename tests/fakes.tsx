@@ -5,6 +5,7 @@ import handOffSchemes from '../config/handOffSchemes';
 import type { Platform } from '../src/platform/registry';
 import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher/types';
 import type { WebViewComponent, WebViewController, WebViewProps } from '../src/platform/webView/types';
+import { phoneCanOpen } from '../tools/lib/phoneCanOpen';
 
 /**
  * A web view that behaves like the real one as far as the screens can tell: it keeps a history,
@@ -85,16 +86,9 @@ function drawnBy(fake: FakeWebView): WebViewComponent {
   };
 }
 
-/** Android's Uri.parse takes everything before the first colon as the scheme, as written. */
-function schemeAsWritten(url: string): string | undefined {
-  const colon = url.indexOf(':');
-  return colon > 0 ? url.slice(0, colon) : undefined;
-}
-
 /**
- * The URL launcher of a phone on Android 11+ or iOS. Can-open says yes for http and https (a
- * browser is always there) and, for any other scheme, only when the app declares the scheme and
- * an app for it is installed. Schemes are compared letter for letter, as Android's intents are.
+ * The URL launcher of a phone on Android 11+ or iOS: can-open says yes for a scheme the app
+ * declares, letter for letter, when a browser (http, https) or an installed app handles it.
  */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: { url: string; mode: LaunchMode }[] = [];
@@ -113,9 +107,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
     if (this.openable !== undefined) return this.openable(url);
-    const scheme = schemeAsWritten(url);
-    if (scheme === 'http' || scheme === 'https') return true;
-    return scheme !== undefined && handOffSchemes.includes(scheme) && this.installed.has(scheme);
+    return phoneCanOpen(url, handOffSchemes, (scheme) => this.installed.has(scheme));
   }
 
   async open(url: string, mode: LaunchMode): Promise<void> {

@@ -16,9 +16,10 @@ const modules = {
   downloadHandOff: 'src/screens/browser/downloadHandOff.ts',
   unhandledErrors: 'src/lib/unhandledErrors.ts',
   inAppTab: 'src/platform/urlLauncher/inAppTab.ts',
+  phone: 'tools/lib/phoneCanOpen.ts',
 };
 
-/** Compiles the app modules the audit runs into one folder, so they share their imports, and loads them. */
+/** Compiles the app modules the audit runs, and the phone model, into one folder (so they share their imports) and loads them. */
 export function loadAppCode(root = projectRoot) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'vintrel-audit-'));
   try {
@@ -31,6 +32,8 @@ export function loadAppCode(root = projectRoot) {
       openBrower: loaded.downloadHandOff.openBrower,
       runDetached: loaded.unhandledErrors.runDetached,
       opensInAppTab: loaded.inAppTab.opensInAppTab,
+      phoneCanOpen: loaded.phone.phoneCanOpen,
+      schemeAsWritten: loaded.phone.schemeAsWritten,
       handOffSchemes: require(path.join(root, 'config', 'handOffSchemes.js')),
     };
   } finally {

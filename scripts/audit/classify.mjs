@@ -10,12 +10,6 @@ export const categories = {
   inPage: 'runs in the page',
 };
 
-/** Android's Uri.parse takes everything before the first colon as the scheme, as written. */
-function schemeAsWritten(url) {
-  const colon = url.indexOf(':');
-  return colon > 0 ? url.slice(0, colon) : '';
-}
-
 /**
  * A phone on which an app is installed for every scheme: can-open then says yes exactly when the
  * build declares the scheme, compared letter for letter. It records what the app asks and opens.
@@ -24,13 +18,13 @@ class PhoneLauncher {
   asked = [];
   opened = [];
 
-  constructor(declaredSchemes) {
-    this.declaredSchemes = declaredSchemes;
+  constructor(app) {
+    this.app = app;
   }
 
   async canOpen(url) {
     this.asked.push(url);
-    return this.declaredSchemes.includes(schemeAsWritten(url));
+    return this.app.phoneCanOpen(url, this.app.handOffSchemes, () => true);
   }
 
   async open(url, mode) {
@@ -67,7 +61,7 @@ function undeclared(scheme) {
 export async function classifyAddress(app, { kind, text }) {
   // The engine runs javascript: addresses inside the page itself; they never become a navigation.
   if (kind === 'link' && /^javascript:/i.test(text)) return { category: 'inPage' };
-  const launcher = new PhoneLauncher(app.handOffSchemes);
+  const launcher = new PhoneLauncher(app);
   const parses = app.readWebAddress(text).scheme !== '';
   if (kind === 'link') {
     const { result: decision, lines } = await withConsoleLines(() =>
@@ -78,7 +72,7 @@ export async function classifyAddress(app, { kind, text }) {
     if (!parses) return { category: 'unparsable', appLog };
     const [asked] = launcher.asked;
     if (launcher.opened.length > 0) return { category: 'declared', handedOff: asked, opensIn: 'another app' };
-    return { category: 'undeclared', handedOff: asked, appLog, ...undeclared(schemeAsWritten(asked)) };
+    return { category: 'undeclared', handedOff: asked, appLog, ...undeclared(app.schemeAsWritten(asked)) };
   }
   // The download handler hands over the address's text and does not wait.
   const { lines } = await withConsoleLines(() =>
@@ -97,7 +91,7 @@ export async function classifyAddress(app, { kind, text }) {
     handedOff: asked,
     opensIn: 'nowhere',
     appLog,
-    ...undeclared(schemeAsWritten(asked)),
+    ...undeclared(app.schemeAsWritten(asked)),
   };
 }
 
