@@ -254,8 +254,8 @@ function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
     const appWindow = element.ownerDocument.defaultView;
 
     const hooks: PageHooks = {
-      decide: (request) => onNavigationRequest(request),
-      download: (request) => onDownloadRequest(request),
+      decide: onNavigationRequest,
+      download: onDownloadRequest,
       navigateView(url) {
         current.history.expect(url);
         try {
