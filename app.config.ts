@@ -2,12 +2,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { pageWhite } from './config/brandColors';
 import handOffSchemes from './config/handOffSchemes';
-import { resolveStartUrl, startUrlVariable } from './config/startUrl';
+import { startUrlForBuild } from './config/startUrl';
 import withHandOffSchemes from './config/withHandOffSchemes';
 import theme from './src/theme.colors.generated.json';
 
 // Refuse a bad start address before anything is bundled: the dev server and every build read this file.
-resolveStartUrl(process.env[startUrlVariable]);
+startUrlForBuild(process.env);
 
 /** The store build number, raised for every upload; both stores read it from here. */
 const buildNumber = 1;
