@@ -186,7 +186,7 @@ describe('generated phone configuration', () => {
 
   it('stops on a start address that breaks the rule', () => {
     expect(() => introspect({ EXPO_PUBLIC_START_URL: 'http://example.org/' })).toThrow(
-      /EXPO_PUBLIC_START_URL must be an absolute https address/,
+      'EXPO_PUBLIC_START_URL="http://example.org/" is refused: http only on a loopback host',
     );
   }, 120_000);
 });
