@@ -7,6 +7,7 @@ import path from 'node:path';
 import { findChromium } from '../tools/lib/chromium.mjs';
 import { projectRoot } from '../tools/lib/expoExport.mjs';
 import { buildPreviewApp } from '../tools/lib/preview.mjs';
+import { tapReportArgs } from '../tools/lib/testSummary.mjs';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -51,8 +52,10 @@ const files = readdirSync(here)
   .sort()
   .map((name) => path.join(here, name));
 
+// npm test reads its totals from the TAP written to the file VINTREL_TEST_REPORT names.
+const report = process.env.VINTREL_TEST_REPORT ? tapReportArgs(process.env.VINTREL_TEST_REPORT) : [];
 // One file at a time: every test's server listens on the one port the build knows.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...report, ...files], {
   cwd: projectRoot,
   stdio: 'inherit',
   env: {
