@@ -6,7 +6,8 @@ import { startUrlForBuild } from './config/startUrl';
 import withHandOffSchemes from './config/withHandOffSchemes';
 import theme from './src/theme.colors.generated.json';
 
-// Refuse a bad start address before anything is bundled: the dev server and every build read this file.
+// Refuse a bad start address before anything is bundled, and say which one the build uses: the dev
+// server and every build read this file.
 startUrlForBuild(process.env);
 
 /** The store build number, raised for every upload; both stores read it from here. */
