@@ -47,8 +47,9 @@ function resolveStartUrl(value) {
   if (value === undefined || value === '') return defaultStartUrl;
   const broken = brokenRules(value);
   // JSON quoting keeps the message on one line whatever the value holds.
-  if (broken.length > 0)
+  if (broken.length > 0) {
     throw new Error(`${startUrlVariable}=${JSON.stringify(value)} is refused: ${broken.join('; ')}`);
+  }
   return new URL(value).href;
 }
 
