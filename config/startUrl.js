@@ -36,6 +36,18 @@ function brokenRules(value) {
   return broken;
 }
 
+/** The value as it may be printed: a password in it, which CI logs would keep, is masked. */
+function shown(value) {
+  try {
+    const url = new URL(value);
+    if (url.password === '') return value;
+    url.password = '***';
+    return url.href;
+  } catch {
+    return value;
+  }
+}
+
 /**
  * The start address the build uses: the default when `value` is unset or empty, else `value` as
  * the URL parser writes it. A value that breaks a rule throws one line naming every rule broken.
@@ -48,7 +60,7 @@ function resolveStartUrl(value) {
   const broken = brokenRules(value);
   // JSON quoting keeps the message on one line whatever the value holds.
   if (broken.length > 0) {
-    throw new Error(`${startUrlVariable}=${JSON.stringify(value)} is refused: ${broken.join('; ')}`);
+    throw new Error(`${startUrlVariable}=${JSON.stringify(shown(value))} is refused: ${broken.join('; ')}`);
   }
   return new URL(value).href;
 }

@@ -48,7 +48,18 @@ describe('start address', () => {
     ],
   ])('refuses %p: %s', (value, rules) => {
     expect(() => resolveStartUrl(value)).toThrow(
-      new Error(`EXPO_PUBLIC_START_URL=${JSON.stringify(value)} is refused: ${rules}`),
+      // The rows' passwords are all "pw", masked in the message.
+      new Error(
+        `EXPO_PUBLIC_START_URL=${JSON.stringify(value.replace(':pw@', ':***@'))} is refused: ${rules}`,
+      ),
+    );
+  });
+
+  it('never prints the password of a refused address', () => {
+    expect(() => resolveStartUrl('https://user:s3cret@example.org/shop')).toThrow(
+      new Error(
+        'EXPO_PUBLIC_START_URL="https://user:***@example.org/shop" is refused: has a user name or password; path is /shop, must be /',
+      ),
     );
   });
 
