@@ -1,6 +1,7 @@
 // What every browser test needs: its own preview server and browser, the app opened as a person would, and what it did.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { test } from 'node:test';
 
 import { launchChromium } from '../tools/lib/chromium.mjs';
 import { projectRoot } from '../tools/lib/expoExport.mjs';
@@ -36,6 +37,22 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * How long one browser test, and each closing step after it, may take: one that hangs fails with its
+ * name instead of holding up the run. VINTREL_E2E_TEST_TIMEOUT_MS changes it for a slow machine.
+ */
+export const testTimeoutMs = Number(process.env.VINTREL_E2E_TEST_TIMEOUT_MS) || 90_000;
+
+/** A browser test, failed by name when it takes longer than testTimeoutMs. */
+export function browserTest(name, fn) {
+  return test(name, { timeout: testTimeoutMs }, fn);
+}
+
+/** Runs `close` when `t` ends; a hook has no time limit of its own, and a close that hangs would hold the run. */
+export function closeWhenDone(t, close) {
+  t.after(close, { timeout: testTimeoutMs });
+}
+
 const loopback = new Set(['127.0.0.1', 'localhost']);
 
 /**
@@ -46,9 +63,9 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
   if (!appDir || !port)
     throw new Error('Run the browser tests with `npm run test:e2e`, which builds the app first.');
   const server = await startPreviewServer({ port, appDir });
-  t.after(() => server.close());
+  closeWhenDone(t, () => server.close());
   const browser = await launchChromium();
-  t.after(() => browser.close());
+  closeWhenDone(t, () => browser.close());
   const context = await browser.newContext({ viewport: { width, height }, acceptDownloads: false });
   context.setDefaultTimeout(15_000);
   const popups = [];

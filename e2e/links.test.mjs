@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
-import { eventually, openStartPage, sleep } from './harness.mjs';
+import { browserTest, eventually, openStartPage, sleep } from './harness.mjs';
 
 const newTab = ['_blank', 'noopener,noreferrer'];
 
@@ -29,7 +28,7 @@ const cases = [
   { id: 'download-nowhere', logs: 'Unhandled error: Error: Could not launch vintrel-nowhere:notes.txt' },
 ];
 
-test('every kind of link is kept in the view or handed off', async (t) => {
+browserTest('every kind of link is kept in the view or handed off', async (t) => {
   const app = await openStartPage(t);
   const site = app.server.siteUrl;
 
