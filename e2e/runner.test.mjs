@@ -36,10 +36,9 @@ describe('a browser test that hangs', () => {
   it('fails with its name, and the run still ends', async () => {
     const fixture = path.join(here, 'fixtures', 'hangingServer.mjs');
     // Without NODE_TEST_CONTEXT, which would make the inner run report to this one instead of printing.
-    const { NODE_TEST_CONTEXT: _, ...env } = process.env;
-    const child = spawn(process.execPath, ['--test-reporter=spec', ...nodeTestArguments([fixture])], {
-      env: { ...env, VINTREL_E2E_TEST_TIMEOUT_MS: '500' },
-    });
+    const env = { ...process.env, VINTREL_E2E_TEST_TIMEOUT_MS: '500' };
+    delete env.NODE_TEST_CONTEXT;
+    const child = spawn(process.execPath, ['--test-reporter=spec', ...nodeTestArguments([fixture])], { env });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
