@@ -99,3 +99,27 @@ browserTest('two quick presses from two links deep go back two pages, and a thir
 function focusedInPage(app) {
   return app.page.evaluate(() => document.activeElement?.getAttribute('title') === 'Web page');
 }
+
+browserTest(
+  'after a click inside a page of another origin, the view shows how to make Escape the back button again',
+  async (t) => {
+    const app = await openStartPage(t);
+    const elsewhere = `${app.server.siteUrl.replace('127.0.0.1', 'localhost')}elsewhere.html`;
+    await follow(app, 'elsewhere', elsewhere);
+    const hint = app.page.getByRole('button', { name: /Escape is the back button again/ });
+    assert.equal(await hint.count(), 0, 'no hint while the app has the keys');
+
+    // The browser gives the keys of a page of another origin to that page alone: this press is lost.
+    await app.frame().locator('#title').click();
+    await app.page.keyboard.press('Escape');
+    await hint.waitFor({ state: 'visible' });
+    assert.equal(await app.frameUrl(), elsewhere);
+
+    await hint.click();
+    await hint.waitFor({ state: 'detached' });
+    await app.page.keyboard.press('Escape');
+    await app.frameUrlBecomes((url) => url === app.server.siteUrl, 'back at the start');
+    await app.frame().locator('#title').waitFor();
+    assert.equal(await hint.count(), 0);
+  },
+);
