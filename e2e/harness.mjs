@@ -53,8 +53,6 @@ export function closeWhenDone(t, close) {
   t.after(close, { timeout: testTimeoutMs });
 }
 
-const loopback = new Set(['127.0.0.1', 'localhost']);
-
 /**
  * Opens the app at `width` × `height` with its own server and browser, both stopped when `t` ends.
  * `query` is added to the app's address; `holdStartPage` delays the site's first page until released.
@@ -66,15 +64,17 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
   closeWhenDone(t, () => server.close());
   const browser = await launchChromium();
   closeWhenDone(t, () => browser.close());
-  const context = await browser.newContext({ viewport: { width, height }, acceptDownloads: false });
+  // Nothing leaves the machine: every request to a host but the server's two names goes to a proxy
+  // that is not there, and fails. (A route would do it too, but any route keeps Chromium from
+  // asking for the page's icon, and the tests would miss a missing one.)
+  const context = await browser.newContext({
+    viewport: { width, height },
+    acceptDownloads: false,
+    proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost' },
+  });
   context.setDefaultTimeout(15_000);
   const popups = [];
   context.on('page', (page) => popups.push(page));
-  // Nothing leaves the machine: any request to another host fails.
-  await context.route(
-    (url) => !loopback.has(url.hostname) && /^https?:$/.test(url.protocol),
-    (route) => route.abort(),
-  );
   let release = () => {};
   if (holdStartPage) {
     const held = new Promise((resolve) => (release = resolve));

@@ -63,5 +63,7 @@ browserTest(
       'still one browser screen after another five seconds',
     );
     assert.equal(await app.page.locator('[data-testid="browser-frame"]').count(), 1);
+    // The navigator names the tab after its screen unless told otherwise.
+    assert.equal(await app.page.title(), 'Vintrel');
   },
 );
