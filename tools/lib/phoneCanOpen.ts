@@ -1,5 +1,5 @@
-// Plain TypeScript with no imports, so that the tests' fake launcher and the site audit (through
-// transpile.mjs) share one model of what a phone answers.
+// Plain TypeScript with no imports, so that the tests' fake launcher, the preview's launcher and the
+// site audit (through transpile.mjs) share one model of what a phone answers.
 
 /** Android's Uri.parse takes everything before the first colon as the scheme, as written. */
 export function schemeAsWritten(url: string): string {
