@@ -2,11 +2,13 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { opensInAppTab } from './inAppTab';
+import { canOpenFromLinking } from './linkingAnswer';
 import type { UrlLauncher } from './types';
 import type { Registration } from '../registry';
 
 const nativeUrlLauncher: UrlLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
+  // A synchronous throw (an empty address) still reaches the caller as it is.
+  canOpen: (url) => canOpenFromLinking(Linking.canOpenURL(url)),
   async open(url, mode) {
     if (opensInAppTab(url, mode)) {
       // createTask: false keeps the tab in the app's own task, like a view shown inside the app.
