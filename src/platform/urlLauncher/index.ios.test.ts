@@ -1,5 +1,6 @@
 // Under the iOS preset: React Native's iOS canOpenURL rejects for a scheme the build does not
 // declare, and the launcher must read that as "cannot open".
+import * as WebBrowser from 'expo-web-browser';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Linking } from 'react-native';
@@ -7,9 +8,14 @@ import { Linking } from 'react-native';
 import { urlLauncherRegistration } from './index';
 import handOffSchemes from '../../../config/handOffSchemes';
 import { linkingCanOpenURL } from '../../../tools/lib/phoneCanOpen';
+import { runDetached } from '../../lib/unhandledErrors';
+import { openBrower } from '../../screens/browser/downloadHandOff';
 import { decideNavigation } from '../../screens/browser/linkPolicy';
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+}));
 
 const launcher = urlLauncherRegistration.make();
 const installed = new Set(['tel']);
@@ -60,5 +66,32 @@ describe('can-open on iOS', () => {
     await expect(linkingCanOpenURL('ios', url, handOffSchemes, () => true)).rejects.toThrow(
       `${words[0]}${url}${words[1]}vintrel-nowhere${words[2]}`,
     );
+  });
+});
+
+describe('downloads on iOS', () => {
+  it('reports a second download that comes while the in-app tab is still opening, and keeps the first', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    // expo-web-browser ios/WebBrowserModule.swift, openBrowserAsync: one session at a time; the
+    // promise of an open tab settles only when the tab is closed.
+    let presenting = false;
+    jest.mocked(WebBrowser.openBrowserAsync).mockImplementation(() => {
+      if (presenting) return Promise.resolve({ type: WebBrowser.WebBrowserResultType.LOCKED });
+      presenting = true;
+      return new Promise(() => {});
+    });
+    runDetached(() => openBrower('https://vintrel.app/a.pdf', launcher));
+    runDetached(() => openBrower('https://vintrel.app/b.pdf', launcher));
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url)).toEqual([
+      'https://vintrel.app/a.pdf',
+      'https://vintrel.app/b.pdf',
+    ]);
+    expect(log.mock.calls).toEqual([
+      [
+        'Unhandled error: Error: Could not launch https://vintrel.app/b.pdf: the in-app browser tab is still opening another page',
+      ],
+    ]);
   });
 });
