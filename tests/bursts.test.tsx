@@ -57,6 +57,39 @@ describe('bursts of back presses', () => {
   });
 });
 
+describe('held back presses', () => {
+  it('two presses, both answered "no" late, arm the exit once, and the third press leaves', async () => {
+    const app = renderBrowserScreen();
+    act(() => app.webView.finishLoad());
+    const answers: ReturnType<typeof deferred<boolean>>[] = [];
+    app.webView.canGoBackAnswer = () => {
+      const answer = deferred<boolean>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => {
+        expect(pressHardwareBack()).toBe(true);
+        await flushPromises();
+      });
+    }
+    for (const answer of answers.splice(0)) {
+      await act(async () => {
+        answer.resolve(false);
+        await flushPromises();
+      });
+    }
+    expect(browserScreens()).toBe(1);
+
+    await act(async () => {
+      expect(pressHardwareBack()).toBe(true);
+      await flushPromises();
+    });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(browserScreens()).toBe(0);
+  });
+});
+
 describe('bursts of links and downloads', () => {
   const schemes = [...inViewSchemes, 'HTTPS', 'tel', 'mailto', 'geo', 'nope', 'x-y', ''];
   const addresses = Array.from({ length: 1000 }, (_, i) => {
