@@ -12,11 +12,14 @@ const firstApiLevelOfResizingWebView = 29;
  * Whether the page itself must end above the keyboard: only where the web view cannot do it.
  * From M139, Android System WebView shrinks its visual viewport by the part of it that the
  * keyboard covers, in every web view, as the keyboard moves (Android's "Understand window insets
- * in WebView"; Chromium's android_webview/docs/insets.md). A lift there would come only once the
- * keyboard has settled, and the page would jump. Below Android 10 the web view is older, and
- * React Native reports every change of the keyboard's height there
- * (ReactRootView.checkForKeyboardEventsLegacy), so the lift follows an emoji panel or a
- * suggestion strip; from Android 11 it reports only showing and hiding.
+ * in WebView"; Chromium's android_webview/docs/insets.md). A lift there would jump: it comes only
+ * once the keyboard has settled, after the web view has shrunk, which then grows back; and from
+ * Android 11 React Native reports only the keyboard's showing and hiding
+ * (ReactRootView.checkForKeyboardEvents), so a keyboard that changes height would leave the page
+ * short or covered. Below Android 10 the web view is older, and React Native reports every change
+ * of the keyboard's height (ReactRootView.checkForKeyboardEventsLegacy), so the lift follows an
+ * emoji panel or a suggestion strip. The web view's own version is not known without native code;
+ * an Android 10+ web view that was never updated past M138 gets no lift.
  */
 export function pageLiftsAboveKeyboard(os: string, version: string | number): boolean {
   return os === 'android' && typeof version === 'number' && version < firstApiLevelOfResizingWebView;
