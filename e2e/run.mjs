@@ -56,12 +56,15 @@ await buildPreviewApp({ port, outputDir: appDir }).catch((error) => {
 console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; browser: ${chromium}`);
 
 // npm test reads its totals from the TAP written to the file VINTREL_TEST_REPORT names.
-const report = process.env.VINTREL_TEST_REPORT ? tapReportArgs(process.env.VINTREL_TEST_REPORT) : [];
-const child = spawn(process.execPath, [...report, ...nodeTestArguments(files)], {
+const report = process.env.VINTREL_TEST_REPORT
+  ? tapReportArgs(process.env.VINTREL_TEST_REPORT)
+  : { args: [], env: {} };
+const child = spawn(process.execPath, [...report.args, ...nodeTestArguments(files)], {
   cwd: projectRoot,
   stdio: 'inherit',
   env: {
     ...process.env,
+    ...report.env,
     CHROMIUM_PATH: chromium,
     VINTREL_E2E_APP_DIR: appDir,
     VINTREL_E2E_PORT: String(port),

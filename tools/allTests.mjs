@@ -18,7 +18,7 @@ if (process.argv.length > 2) {
 
 const { scripts } = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
 
-/** The `node --test` command of the test:tools script, its TAP also written to `file`. */
+/** The `node --test` arguments of the test:tools script, its TAP also written to `file`. */
 function toolsArgs(file) {
   const [node, test, ...rest] = scripts['test:tools'].split(/\s+/);
   if (node !== 'node' || test !== '--test') {
@@ -26,7 +26,7 @@ function toolsArgs(file) {
       `test:tools must be a "node --test ..." command, got ${JSON.stringify(scripts['test:tools'])}`,
     );
   }
-  return [test, ...tapReportArgs(file), ...rest];
+  return [test, ...tapReportArgs(file).args, ...rest];
 }
 
 const reports = mkdtempSync(path.join(os.tmpdir(), 'vintrel-test-'));
@@ -43,6 +43,7 @@ const suites = [
     name: 'tooling tests',
     command: process.execPath,
     args: toolsArgs(report('tools.tap')),
+    env: tapReportArgs(report('tools.tap')).env,
     file: report('tools.tap'),
     counts: tapCounts,
   },

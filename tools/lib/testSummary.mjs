@@ -1,14 +1,22 @@
 // The totals of `npm test`, read from each runner's own report: jest's --json file, and the TAP
 // that node --test writes for the tooling tests and the browser tests.
 
-/** node --test options that keep its usual output and also write its TAP to `file`. */
+const tapFileReporter = new URL('./tapFileReporter.mjs', import.meta.url).href;
+
+/**
+ * node --test options that keep its usual output and also write its TAP to `file`, with the
+ * environment variable that names the file to the reporter (a reporter takes no arguments).
+ */
 export function tapReportArgs(file) {
-  return [
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${file}`,
-  ];
+  return {
+    args: [
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${tapFileReporter}`,
+      '--test-reporter-destination=stderr',
+    ],
+    env: { VINTREL_TAP_FILE: file },
+  };
 }
 
 /** Counts from jest's --json report; a test file that could not run counts as one failure. */

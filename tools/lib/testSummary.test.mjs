@@ -34,9 +34,10 @@ describe("the runners' own reports", () => {
       `import { test } from 'node:test';\ntest('never ends', () => new Promise(() => setInterval(() => {}, 1000)));`,
     );
     // Without the variable that tells this file's own runner it is one of its files.
-    const env = { ...process.env };
+    const reporter = tapReportArgs(tap);
+    const env = { ...process.env, ...reporter.env };
     delete env.NODE_TEST_CONTEXT;
-    const run = spawnSync(process.execPath, ['--test', '--test-timeout=1000', ...tapReportArgs(tap), dir], {
+    const run = spawnSync(process.execPath, ['--test', '--test-timeout=1000', ...reporter.args, dir], {
       encoding: 'utf8',
       env,
       timeout: 30_000,
