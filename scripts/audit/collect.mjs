@@ -102,7 +102,8 @@ function readLink(element, page) {
   if (!html && tagName === 'area') return;
   let href = attribute(element, 'href');
   let where = `${tagName}[href]`;
-  // SVG 2 keeps the older xlink:href for its links, and href wins where both are written.
+  // SVG 2 ("The 'href' attribute" of its linking chapter) still reads the older xlink:href, and
+  // href wins where both are written.
   if (href === undefined && namespaceURI === svgNamespace) {
     href = attribute(element, 'href', xlinkNamespace);
     where = `${tagName}[xlink:href]`;
@@ -119,25 +120,13 @@ function readLink(element, page) {
  * left out: they are not in the page.
  */
 function readElements(document, page) {
-  const pending = [document.childNodes];
-  const positions = [0];
+  // Children go on in reverse, so that the first comes off first.
+  const pending = [...document.childNodes].reverse();
   while (pending.length > 0) {
-    const top = pending.length - 1;
-    const children = pending[top];
-    const at = positions[top];
-    if (at >= children.length) {
-      pending.pop();
-      positions.pop();
-      continue;
-    }
-    positions[top] = at + 1;
-    const child = children[at];
-    if (child.tagName === undefined) continue;
-    readers.get(child.tagName)?.(child, page);
-    if (child.childNodes.length > 0) {
-      pending.push(child.childNodes);
-      positions.push(0);
-    }
+    const node = pending.pop();
+    if (node.tagName === undefined) continue;
+    readers.get(node.tagName)?.(node, page);
+    for (let at = node.childNodes.length - 1; at >= 0; at -= 1) pending.push(node.childNodes[at]);
   }
 }
 
