@@ -99,7 +99,9 @@ const readers = new Map(
 function readLink(element, page) {
   const { tagName, namespaceURI } = element;
   const html = namespaceURI === htmlNamespace;
-  if (!html && tagName === 'area') return;
+  // Only HTML's <a> and <area> and SVG's <a> are links: in Chromium, MathML's <a href> matches no
+  // :any-link and a click on it goes nowhere.
+  if (!html && (tagName === 'area' || namespaceURI !== svgNamespace)) return;
   let href = attribute(element, 'href');
   let where = `${tagName}[href]`;
   // SVG 2 ("The 'href' attribute" of its linking chapter) still reads the older xlink:href, and

@@ -66,6 +66,7 @@ describe('collecting addresses', () => {
     ],
     // Outside SVG, "xlink:href" is an attribute name like any other.
     ['xlink:href on an HTML link', '<a xlink:href="tel:1">x</a>', []],
+    ['an <a href> in MathML, which is no link', '<math><a href="tel:1">x</a></math>', []],
     [
       'elements without their address, and a dialog form',
       '<a name="top">x</a><iframe></iframe><form method="dialog" action="x"></form>',
