@@ -16,7 +16,9 @@ import { startSiteServer } from '../tools/lib/server.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(benchDir);
+// BENCH_AUDIT_ROUNDS gives fewer rounds for a quick look.
 const rounds = Number(process.env.BENCH_AUDIT_ROUNDS ?? 5);
+// The audit's default; linkinator's is 100.
 const concurrency = 4;
 const runTimeoutMs = 5 * 60_000;
 
@@ -83,7 +85,11 @@ function runOnce(tool, url, work) {
       env: { ...process.env, BENCH_USAGE_FILE: usageFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', stdout, stderr],
     });
-    const timer = setTimeout(() => child.kill('SIGKILL'), runTimeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, runTimeoutMs);
     child.on('error', reject);
     child.on('close', (code, signal) => {
       const wallMs = performance.now() - started;
@@ -93,7 +99,8 @@ function runOnce(tool, url, work) {
       const out = readFileSync(stdoutFile, 'utf8');
       const err = readFileSync(stderrFile, 'utf8');
       if (code !== 0 && code !== 1) {
-        reject(new Error(`${tool} ended with ${signal ?? `exit ${code}`}:\n${err.slice(-2000)}`));
+        const why = timedOut ? `no end within ${runTimeoutMs / 1000} s` : (signal ?? `exit ${code}`);
+        reject(new Error(`${tool} failed (${why}):\n${err.slice(-2000)}`));
         return;
       }
       try {
