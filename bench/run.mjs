@@ -29,6 +29,8 @@ const targets = {
   pushErrorMs: 30,
   // The decision runs once per navigation; the native side waits up to 250 ms for it.
   decisionNs: 10_000,
+  siteAuditWallRatio: 1,
+  siteAuditRssRatio: 1.2,
   renders: { firstLoadFinished: 1, laterLoadsFinished: 0, armingExit: 1, mountsAcross100Rerenders: 1 },
 };
 
@@ -149,7 +151,7 @@ async function main() {
     phone[platform] = { appBytes, baselineBytes, ratio: ratio(appBytes, baselineBytes) };
   }
 
-  // The decision timing runs alone, on a quiet machine.
+  // The timings run alone, on a quiet machine.
   log('timing link decisions');
   const policy = compile('src/screens/browser/linkPolicy.ts');
   const shuffle = compile('tools/lib/shuffled.ts');
@@ -164,6 +166,14 @@ async function main() {
   );
   const decisionRaw = JSON.parse(readFileSync(decisionFile, 'utf8'));
   const decision = { ...decisionRaw, decision: summary(decisionRaw.decisionNs) };
+
+  log('site audit against linkinator');
+  const siteAuditFile = path.join(work, 'siteAudit.json');
+  await runCommand(process.execPath, [path.join(benchDir, 'siteAudit.mjs'), siteAuditFile], {
+    cwd: root,
+    timeoutMs: 10 * 60_000,
+  });
+  const siteAudit = JSON.parse(readFileSync(siteAuditFile, 'utf8'));
 
   const appUrl = await serve(appWeb);
   const baselineUrl = await serve(baseWeb);
@@ -264,6 +274,7 @@ async function main() {
     web,
     splash,
     decision,
+    siteAudit,
     renders,
     bundleCosts,
     seconds: Math.round((Date.now() - started) / 1000),

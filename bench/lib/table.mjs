@@ -14,7 +14,7 @@ function verdict(ok) {
 }
 
 export function printTable(results) {
-  const { targets, phone, web, splash, decision, renders } = results;
+  const { targets, phone, web, splash, decision, siteAudit, renders } = results;
   const rows = [['Figure', 'App', 'Baseline / reference', 'Ratio', 'Target', 'Result']];
   for (const platform of ['android', 'ios']) {
     const { appBytes, baselineBytes, ratio } = phone[platform];
@@ -58,6 +58,20 @@ export function printTable(results) {
     `median < ${targets.decisionNs / 1000} µs`,
     verdict(decision.decision.median < targets.decisionNs),
   ]);
+  const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+  for (const [label, key, ratio, target, format] of [
+    ['wall time', 'wallMs', siteAudit.wallRatio, targets.siteAuditWallRatio, seconds],
+    ['peak RSS', 'peakRssBytes', siteAudit.rssRatio, targets.siteAuditRssRatio, mib],
+  ]) {
+    rows.push([
+      `Site audit vs linkinator, ${label} (n=${siteAudit.audit[key].n} each)`,
+      spread(siteAudit.audit[key], format),
+      spread(siteAudit.linkinator[key], format),
+      ratio.toFixed(2),
+      `ratio <= ${target}`,
+      verdict(ratio <= target),
+    ]);
+  }
   const renderLabels = {
     firstLoadFinished: 'Builds: first load finished',
     laterLoadsFinished: 'Builds: later loads finished',
@@ -99,6 +113,12 @@ export function printTable(results) {
     .map(([kind, k]) => `${kind} (${(k.share * 100).toFixed(0)}%) ${ns(k.medianDecisionNs)}`)
     .join(', ');
   console.log(`Link decision by kind of address: ${kinds}.`);
+  const [auditRun, linkinatorRun] = [siteAudit.runs.audit[0], siteAudit.runs.linkinator[0]];
+  console.log(
+    `Site audit: ${siteAudit.pages} generated pages, concurrency ${siteAudit.concurrency}; the audit read ` +
+      `${auditRun.pages} pages, linkinator checked ${linkinatorRun.links} links; CPU time, audit ` +
+      `${spread(siteAudit.audit.cpuMs, seconds)}, linkinator ${spread(siteAudit.linkinator.cpuMs, seconds)}.`,
+  );
   if (results.bundleCosts) {
     const { androidBytecode, webJavaScript, webBytes } = results.bundleCosts;
     const list = (rows) => rows.map((row) => `${row.owner} +${kib(row.extra)}`).join(', ');

@@ -1,20 +1,18 @@
 // Every address on a page that a user could follow or download, read with an HTML parser that
 // builds the same tree a browser does (scripts on, so <noscript> content is text).
-import { parse } from 'parse5';
+import { defaultTreeAdapter, parse } from 'parse5';
 
 const htmlNamespace = 'http://www.w3.org/1999/xhtml';
+const svgNamespace = 'http://www.w3.org/2000/svg';
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
 
-function attribute(element, name) {
-  return element.attrs.find((attr) => attr.name === name && attr.namespace === undefined)?.value;
-}
+// No address is in a text node, and the parser never reads one back: the tree keeps none, which
+// spares the time and memory of a page's text.
+const elementsOnly = { ...defaultTreeAdapter, insertText() {}, insertTextBefore() {} };
 
-/** Elements in document order; <template> contents are left out, as they are not in the page. */
-function* elements(node) {
-  for (const child of node.childNodes ?? []) {
-    if (child.tagName === undefined) continue;
-    yield child;
-    yield* elements(child);
-  }
+function attribute(element, name, namespace = undefined) {
+  for (const attr of element.attrs) if (attr.name === name && attr.namespace === namespace) return attr.value;
+  return undefined;
 }
 
 function resolve(text, base) {
@@ -63,46 +61,75 @@ export function refreshTarget(content) {
   return end < 0 ? target : target.slice(0, end);
 }
 
-/** The first <base href> that parses, against the page's own address; data: and javascript: bases do not count. */
-function baseAddress(document, pageUrl) {
-  for (const element of elements(document)) {
-    if (element.tagName !== 'base' || element.namespaceURI !== htmlNamespace) continue;
-    const href = attribute(element, 'href');
-    if (href === undefined) continue;
-    const base = resolve(href, pageUrl);
-    if (base === undefined || /^(data|javascript):/.test(base)) return pageUrl;
-    return base;
+/**
+ * What the walk reads from an element, by tag name, into `page`: `offers` (kind, where, written
+ * text, and whether it is read against the page itself rather than the base) and `baseHref`, the
+ * first <base href>. A check of another element, or another check of the same one, goes here, so
+ * that each page is still walked once.
+ */
+const readers = new Map(
+  Object.entries({
+    a: readLink,
+    area: readLink,
+    base(element, page) {
+      if (element.namespaceURI !== htmlNamespace || page.baseHref !== undefined) return;
+      page.baseHref = attribute(element, 'href');
+    },
+    form(element, page) {
+      if (element.namespaceURI !== htmlNamespace) return;
+      const action = attribute(element, 'action');
+      if (action === undefined || attribute(element, 'method')?.toLowerCase() === 'dialog') return;
+      // An empty action submits to the page itself, whatever <base> says.
+      page.offers.push(['link', 'form[action]', action, action.trim() === '']);
+    },
+    iframe(element, page) {
+      if (element.namespaceURI !== htmlNamespace) return;
+      const src = attribute(element, 'src');
+      if (src !== undefined) page.offers.push(['link', 'iframe[src]', src, false]);
+    },
+    meta(element, page) {
+      if (element.namespaceURI !== htmlNamespace) return;
+      if (attribute(element, 'http-equiv')?.trim().toLowerCase() !== 'refresh') return;
+      const target = refreshTarget(attribute(element, 'content') ?? '');
+      if (target !== undefined) page.offers.push(['link', 'meta refresh', target, false]);
+    },
+  }),
+);
+
+function readLink(element, page) {
+  const { tagName, namespaceURI } = element;
+  const html = namespaceURI === htmlNamespace;
+  // Only HTML's <a> and <area> and SVG's <a> are links: in Chromium, MathML's <a href> matches no
+  // :any-link and a click on it goes nowhere.
+  if (!html && (tagName === 'area' || namespaceURI !== svgNamespace)) return;
+  let href = attribute(element, 'href');
+  let where = `${tagName}[href]`;
+  // SVG 2 ("The 'href' attribute" of its linking chapter) still reads the older xlink:href, and
+  // href wins where both are written.
+  if (href === undefined && namespaceURI === svgNamespace) {
+    href = attribute(element, 'href', xlinkNamespace);
+    where = `${tagName}[xlink:href]`;
   }
-  return pageUrl;
+  if (href === undefined) return;
+  if (html && attribute(element, 'download') !== undefined)
+    page.offers.push(['download', `${tagName}[download]`, href, false]);
+  else page.offers.push(['link', where, href, false]);
 }
 
-/** What one element offers: [kind, where, written text, the address it is read against]. */
-function offered(element, base, pageUrl) {
-  const html = element.namespaceURI === htmlNamespace;
-  const { tagName } = element;
-  if (tagName === 'a' || (html && tagName === 'area')) {
-    const href = attribute(element, 'href');
-    if (href === undefined) return undefined;
-    if (html && attribute(element, 'download') !== undefined)
-      return ['download', `${tagName}[download]`, href, base];
-    return ['link', `${tagName}[href]`, href, base];
+/**
+ * Every element of `document` in document order, each through its reader. The walk keeps its own
+ * stack, as a page may nest elements deeper than the call stack goes. <template> contents are
+ * left out: they are not in the page.
+ */
+function readElements(document, page) {
+  // Children go on in reverse, so that the first comes off first.
+  const pending = [...document.childNodes].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (node.tagName === undefined) continue;
+    readers.get(node.tagName)?.(node, page);
+    for (let at = node.childNodes.length - 1; at >= 0; at -= 1) pending.push(node.childNodes[at]);
   }
-  if (!html) return undefined;
-  if (tagName === 'form') {
-    const action = attribute(element, 'action');
-    if (action === undefined || attribute(element, 'method')?.toLowerCase() === 'dialog') return undefined;
-    // An empty action submits to the page itself, whatever <base> says.
-    return ['link', 'form[action]', action, action.trim() === '' ? pageUrl : base];
-  }
-  if (tagName === 'iframe') {
-    const src = attribute(element, 'src');
-    return src === undefined ? undefined : ['link', 'iframe[src]', src, base];
-  }
-  if (tagName === 'meta' && attribute(element, 'http-equiv')?.trim().toLowerCase() === 'refresh') {
-    const target = refreshTarget(attribute(element, 'content') ?? '');
-    return target === undefined ? undefined : ['link', 'meta refresh', target, base];
-  }
-  return undefined;
 }
 
 /**
@@ -111,14 +138,16 @@ function offered(element, base, pageUrl) {
  * the written text does not read as an address at all.
  */
 export function collectAddresses(html, pageUrl) {
-  const document = parse(html);
-  const base = baseAddress(document, pageUrl);
-  const found = [];
-  for (const element of elements(document)) {
-    const offer = offered(element, base, pageUrl);
-    if (offer === undefined) continue;
-    const [kind, where, written, against] = offer;
-    found.push({ kind, where, written, address: resolve(written, against) });
-  }
-  return found;
+  const page = { offers: [], baseHref: undefined };
+  readElements(parse(html, { treeAdapter: elementsOnly }), page);
+  // The first <base href> counts for the whole page, links before it too; one that does not
+  // parse, or a data: or javascript: one, leaves the page's own address.
+  let base = page.baseHref === undefined ? pageUrl : resolve(page.baseHref, pageUrl);
+  if (base === undefined || /^(data|javascript):/.test(base)) base = pageUrl;
+  return page.offers.map(([kind, where, written, againstPage]) => ({
+    kind,
+    where,
+    written,
+    address: resolve(written, againstPage ? pageUrl : base),
+  }));
 }

@@ -55,6 +55,19 @@ describe('collecting addresses', () => {
     ],
     ['a link in SVG', '<svg><a href="sms:1"><text>x</text></a></svg>', [['link', 'a[href]', 'sms:1']]],
     [
+      'an SVG link written with xlink:href',
+      '<svg><a xlink:href="sms:1"><text>x</text></a></svg>',
+      [['link', 'a[xlink:href]', 'sms:1']],
+    ],
+    [
+      'an SVG link with both, where href wins',
+      '<svg><a xlink:href="tel:2" href="tel:1"><text>x</text></a></svg>',
+      [['link', 'a[href]', 'tel:1']],
+    ],
+    // Outside SVG, "xlink:href" is an attribute name like any other.
+    ['xlink:href on an HTML link', '<a xlink:href="tel:1">x</a>', []],
+    ['an <a href> in MathML, which is no link', '<math><a href="tel:1">x</a></math>', []],
+    [
       'elements without their address, and a dialog form',
       '<a name="top">x</a><iframe></iframe><form method="dialog" action="x"></form>',
       [],
@@ -84,6 +97,37 @@ describe('collecting addresses', () => {
       ['link', 'a[href]', 'https://site.example/other/a.html'],
       ['link', 'form[action]', page],
     ]);
+  });
+
+  const bases = [
+    ['a <base> after the link', '<a href="a.html">x</a><base href="/other/">', ''],
+    ['the first <base> of two', '<a href="a.html">x</a>', '<base href="/other/"><base href="/third/">'],
+    [
+      'the first <base> that has an href',
+      '<a href="a.html">x</a>',
+      '<base target="_top"><base href="/other/">',
+    ],
+  ];
+  for (const [name, body, head] of bases) {
+    it(`reads links against ${name}`, () =>
+      assert.deepEqual(found(body, head), [['link', 'a[href]', 'https://site.example/other/a.html']]));
+  }
+
+  it('reads a <base> that does not parse, or a data: one, as the page itself', () => {
+    for (const head of ['<base href="https://exa mple.com/">', '<base href="data:text/html,x">'])
+      assert.deepEqual(found('<a href="a.html">x</a>', head), [
+        ['link', 'a[href]', 'https://site.example/shop/a.html'],
+      ]);
+  });
+
+  // Deeper than the call stack goes: the walk must not recurse on depth.
+  it('walks a page of 100,000 nested elements', () => {
+    const depth = 100_000;
+    const html = `<a href="tel:1">x</a>${'<span>'.repeat(depth)}<svg><a xlink:href="tel:2"/></svg>${'</span>'.repeat(depth)}<a href="tel:3">z</a>`;
+    assert.deepEqual(
+      collectAddresses(html, page).map(({ address }) => address),
+      ['tel:1', 'tel:2', 'tel:3'],
+    );
   });
 
   it('follows a refresh to the address it names', () => {
