@@ -20,32 +20,13 @@
 // refused. A folder's address without its '/' redirects (308) to the one with it, query kept. An
 // answer carries exactly the bytes its Content-Length announces, or its connection is ended. Every
 // failure is an answer (400, 403, 404, 405, 421, 500, 503), never a crash.
+import mime from 'mime-types';
 import { constants, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
 const host = '127.0.0.1';
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-};
 
 // Non-blocking, so that a named pipe does not hold the open (and a thread) until a writer comes;
 // no link is followed, as the path was resolved just before.
@@ -194,7 +175,7 @@ export async function startSiteServer({
       throw error instanceof FolderWithoutSlash ? withSlash() : error;
     });
     response.writeHead(200, {
-      'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': mime.contentType(path.extname(file)) || 'application/octet-stream',
       'Content-Length': size,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
