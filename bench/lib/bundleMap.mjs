@@ -3,7 +3,6 @@
 import { decode } from '@jridgewell/sourcemap-codec';
 import { readFileSync } from 'node:fs';
 
-
 /** The package a bundled file belongs to, or the app's own top folder. */
 export function ownerOf(source) {
   const inModules = source.lastIndexOf('/node_modules/');
