@@ -1,27 +1,7 @@
 // Where a bundle's bytes go, read from its source map: a segment's bytes run to the next segment on
 // its line (the last segment of a line counts nothing). In a Hermes map the one line is the bytecode.
+import { decode } from '@jridgewell/sourcemap-codec';
 import { readFileSync } from 'node:fs';
-
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...base64].map((char, i) => [char, i]));
-
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const bits = digit.get(char);
-    value += (bits & 31) << shift;
-    if (bits & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
 
 /** The package a bundled file belongs to, or the app's own top folder. */
 export function ownerOf(source) {
@@ -38,18 +18,14 @@ export function ownerOf(source) {
 export function bytesByOwner(mapFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const totals = new Map();
-  // Only the generated column starts again on each line; the source index runs on.
+  // The codec gives absolute columns and source indexes; a segment without a source keeps the
+  // one before it, which runs on across lines.
   let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    const points = [];
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      column += columnDelta;
-      if (sourceDelta !== undefined) source += sourceDelta;
-      points.push([column, source]);
-    }
+  for (const line of decode(map.mappings)) {
+    const points = line.map(([column, sourceIndex = source]) => {
+      source = sourceIndex;
+      return [column, source];
+    });
     for (let i = 0; i + 1 < points.length; i += 1) {
       const owner = ownerOf(map.sources[points[i][1]] ?? '?');
       totals.set(owner, (totals.get(owner) ?? 0) + points[i + 1][0] - points[i][0]);

@@ -50,30 +50,98 @@ describe.each(parsers)('web addresses read with %s', (_name, parser) => {
       );
     },
   );
+});
 
-  it('agrees with URL on any text: whether it parses, and its scheme', () => {
-    const urlish = fc.string({
-      unit: fc.constantFrom(...'aHt:/\\?#@[]%. 0x-+\t\n'.split(''), 'http', 'HTTPS', 'data', 'tel'),
-    });
-    const text = fc.oneof(fc.string({ unit: 'binary' }), urlish, fc.webUrl());
+interface Reading {
+  href: string;
+  host: string;
+  /** Every part of the address but its host. */
+  rest: string;
+}
+
+/** What one parser makes of a text, or undefined when the text does not parse. */
+function readBy(parser: typeof URL, text: string): Reading | undefined {
+  try {
+    const { href, host, protocol, username, password, pathname, search, hash } = new parser(text);
+    return { href, host, rest: [protocol, username, password, pathname, search, hash].join('\n') };
+  } catch {
+    return undefined;
+  }
+}
+
+// The places where the phones' parser (`whatwg-url-minimum`, which leaves out Unicode handling)
+// and Node's part ways. On phones the app runs the phones' parser; in the preview, the browser's,
+// which agrees with Node's; the site audit decides with the phones' and fetches with Node's.
+type KnownDifference = 'international host' | 'space before a fragment or query in an opaque path';
+
+function explainedDifference(text: string): KnownDifference | undefined {
+  const node = readBy(NodeURL as typeof URL, text);
+  const phone = readBy(PhoneURL, text);
+  if (phone === undefined) return undefined;
+  // Node maps and checks a host by UTS #46 (punycode, full-width letters, an empty `xn--` label);
+  // the phones' parser keeps it as written. The rest of the address must still agree.
+  if (/[^\x00-\x7f]|xn--/i.test(phone.host) && (node === undefined || node.rest === phone.rest)) {
+    return 'international host';
+  }
+  // Node follows the newer rule that keeps a space before `#` or `?` in an opaque path (`data:`,
+  // `tel:`); the phones' parser still percent-encodes it.
+  const spaced = (href: string) => href.replace(/%20(?=[#?]|$)/g, ' ');
+  if (node !== undefined && node.href !== phone.href && spaced(node.href) === spaced(phone.href)) {
+    return 'space before a fragment or query in an opaque path';
+  }
+  return undefined;
+}
+
+describe("Node's parser against the phones'", () => {
+  it.each<[KnownDifference, string, string | undefined, string]>([
+    [
+      'international host',
+      'https://bücher.example/',
+      'https://xn--bcher-kva.example/',
+      'https://bücher.example/',
+    ],
+    ['international host', 'https://ａ.example/', 'https://a.example/', 'https://ａ.example/'],
+    ['international host', 'http:xn--#', undefined, 'http://xn--/#'],
+    [
+      'space before a fragment or query in an opaque path',
+      'data:text/html,a #b',
+      'data:text/html,a #b',
+      'data:text/html,a%20#b',
+    ],
+    [
+      'space before a fragment or query in an opaque path',
+      'tel:+1 555 ?x',
+      'tel:+1 555 ?x',
+      'tel:+1 555%20?x',
+    ],
+  ])('differ on %s: %p', (kind, text, node, phone) => {
+    expect([readBy(NodeURL as typeof URL, text)?.href, readBy(PhoneURL, text)?.href]).toEqual([node, phone]);
+    expect(explainedDifference(text)).toBe(kind);
+  });
+
+  it('agree on any other address-like text: whether it parses, and what it becomes', () => {
+    const piece = (units: string[]) => fc.string({ unit: fc.constantFrom(...units), maxLength: 8 });
+    // A scheme, something host-like and something path-like, each from the characters where
+    // parsers have parted ways before: non-ASCII and `xn--` hosts, spaces, `#` and `?`.
+    const addressLike = fc
+      .tuple(
+        fc.constantFrom('http://', 'HTTPS://', 'https:', 'data:', 'tel:', 'file:///', 'x-app:', ''),
+        piece(['a', 'B', '0', '.', '-', 'ü', 'ａ', 'xn--', '@', ':', '[', ']', '%', ' ']),
+        piece(['/', 'a', ' ', '?', '#', 'é', '%20', '\\', '\t']),
+      )
+      .map((parts) => parts.join(''));
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      addressLike,
+      fc.webUrl({ withFragments: true, withQueryParameters: true }),
+    );
     fc.assert(
       fc.property(text, (t) => {
-        let protocol: string | undefined;
-        try {
-          protocol = new parser(t).protocol;
-        } catch {
-          protocol = undefined;
-        }
-        const address = readWebAddress(t);
-        if (protocol === undefined) {
-          expect(address).toEqual({ scheme: '', text: t });
-          expect(() => parseWebAddress(t)).toThrow(AddressFormatError);
-        } else {
-          expect(`${address.scheme}:`).toBe(protocol);
-          expect(parseWebAddress(t)).toEqual(address);
-        }
+        const node = readBy(NodeURL as typeof URL, t)?.href;
+        const phone = readBy(PhoneURL, t)?.href;
+        if (node !== phone) expect(explainedDifference(t)).toBeDefined();
       }),
-      { numRuns: 2000 },
+      { numRuns: 5000 },
     );
   });
 });
