@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pLimit from 'p-limit';
 
 import { biggestDifferences } from './lib/bundleMap.mjs';
 import { summary } from './lib/stats.mjs';
@@ -24,14 +25,11 @@ const webRuns = 11;
 const splashRuns = 7;
 const targets = {
   bundleRatio: 1.3,
-  fcpRatio: 1.15,
-  heapRatio: 1.2,
   pushErrorMs: 30,
   // The decision runs once per navigation; the native side waits up to 250 ms for it.
   decisionNs: 10_000,
   siteAuditWallRatio: 1,
   siteAuditRssRatio: 1.2,
-  renders: { firstLoadFinished: 1, laterLoadsFinished: 0, armingExit: 1, mountsAcross100Rerenders: 1 },
 };
 
 const started = Date.now();
@@ -86,20 +84,6 @@ function bundleFile(outDir, platform, suffix) {
   return path.join(dir, file);
 }
 
-/** At most `limit` of the tasks at once. */
-async function inPool(tasks, limit) {
-  const results = new Array(tasks.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const index = next++;
-      results[index] = await tasks[index]();
-    }
-  };
-  await Promise.all(Array.from({ length: limit }, worker));
-  return results;
-}
-
 const ratio = (a, b) => a / b;
 
 /** One loopback server for `dir`, stopped at the end; any address that names no file gets index.html. */
@@ -119,10 +103,11 @@ async function main() {
   log(`start page at ${startUrl}`);
   const { splashDelayMs } = require(compile('src/lib/splashDelay.ts'));
 
-  // Builds side by side, with the render counts: none of these are timings.
-  log('building the phone bundles, the web exports and counting renders');
-  const rendersFile = path.join(work, 'renders.json');
-  const [appAndroid, baseAndroid, appIos, baseIos, appWeb, baseWeb] = await inPool(
+  // Builds side by side: sizes, not timings. The browser screen's build and mount counts are
+  // exact, and its own tests assert them (src/screens/browser/MyHomePage.test.tsx).
+  log('building the phone bundles and the web exports');
+  const builds = pLimit(3);
+  const [appAndroid, baseAndroid, appIos, baseIos, appWeb, baseWeb] = await Promise.all(
     [
       () => exportBundle(root, 'android'),
       () => exportBundle(baselineDir, 'android'),
@@ -130,16 +115,8 @@ async function main() {
       () => exportBundle(baselineDir, 'ios'),
       () => exportBundle(root, 'web', { startUrl }),
       () => exportBundle(baselineDir, 'web', { startUrl }),
-      () =>
-        runCommand(
-          path.join(root, 'node_modules', '.bin', 'jest'),
-          ['-c', 'bench/jest.bench.config.js', '--ci', '--silent'],
-          { cwd: root, env: { BENCH_RENDERS_FILE: rendersFile }, timeoutMs: 5 * 60_000 },
-        ),
-    ],
-    3,
+    ].map((build) => builds(build)),
   );
-  const renders = JSON.parse(readFileSync(rendersFile, 'utf8'));
 
   const phone = {};
   for (const [platform, app, baseline] of [
@@ -227,20 +204,16 @@ async function main() {
   };
 
   let bundleCosts;
-  if (
-    explain ||
-    Object.values(phone).some((p) => p.ratio > targets.bundleRatio) ||
-    web.fcpRatio > targets.fcpRatio
-  ) {
+  if (explain || Object.values(phone).some((p) => p.ratio > targets.bundleRatio)) {
     log('building again with source maps, to see where the bytes go');
-    const [appMap, baseMap, appWebMap, baseWebMap] = await inPool(
+    const mapBuilds = pLimit(2);
+    const [appMap, baseMap, appWebMap, baseWebMap] = await Promise.all(
       [
         () => exportBundle(root, 'android', { sourceMaps: true }),
         () => exportBundle(baselineDir, 'android', { sourceMaps: true }),
         () => exportBundle(root, 'web', { startUrl, sourceMaps: true }),
         () => exportBundle(baselineDir, 'web', { startUrl, sourceMaps: true }),
-      ],
-      2,
+      ].map((build) => mapBuilds(build)),
     );
     bundleCosts = {
       androidBytecode: biggestDifferences(
@@ -275,7 +248,6 @@ async function main() {
     splash,
     decision,
     siteAudit,
-    renders,
     bundleCosts,
     seconds: Math.round((Date.now() - started) / 1000),
   };

@@ -1,6 +1,8 @@
-// The printed report: one row per figure, with its target and whether it was met.
+// The printed report: one row per figure, with its target and whether it was met; the web figures
+// measure the preview, not the phones, so they have no target.
 
 const fixed = (digits) => (value) => value.toFixed(digits);
+const grouped = new Intl.NumberFormat('en-US');
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
@@ -14,31 +16,32 @@ function verdict(ok) {
 }
 
 export function printTable(results) {
-  const { targets, phone, web, splash, decision, siteAudit, renders } = results;
-  const rows = [['Figure', 'App', 'Baseline / reference', 'Ratio', 'Target', 'Result']];
+  const { targets, phone, web, splash, decision, siteAudit } = results;
+  const rows = [['Figure', 'App', 'Baseline or peer', 'Ratio', 'Target', 'Result']];
+  const bytes = (count) => `${mib(count)} (${grouped.format(count)} B)`;
   for (const platform of ['android', 'ios']) {
     const { appBytes, baselineBytes, ratio } = phone[platform];
     rows.push([
-      `Phone bundle ${platform} .hbc (1 build each)`,
-      `${appBytes} B`,
-      `${baselineBytes} B`,
+      `Phone bundle, ${platform} (.hbc)`,
+      bytes(appBytes),
+      bytes(baselineBytes),
       ratio.toFixed(3),
       `ratio <= ${targets.bundleRatio}`,
       verdict(ratio <= targets.bundleRatio),
     ]);
   }
   const ms = (value) => `${value.toFixed(0)} ms`;
-  for (const [label, stats, ratio, target, format] of [
-    ['Web first contentful paint', web.fcpMs, web.fcpRatio, targets.fcpRatio, ms],
-    ['Web JS heap once painted', web.heapBytes, web.heapRatio, targets.heapRatio, mib],
+  for (const [label, stats, ratio, format] of [
+    ['Web first contentful paint', web.fcpMs, web.fcpRatio, ms],
+    ['Web JS heap once painted', web.heapBytes, web.heapRatio, mib],
   ]) {
     rows.push([
       `${label} (n=${stats.app.n} each)`,
       spread(stats.app, format),
       spread(stats.baseline, format),
       ratio.toFixed(2),
-      `ratio <= ${target}`,
-      verdict(ratio <= target),
+      `none (preview)`,
+      '-',
     ]);
   }
   rows.push([
@@ -72,23 +75,6 @@ export function printTable(results) {
       verdict(ratio <= target),
     ]);
   }
-  const renderLabels = {
-    firstLoadFinished: 'Builds: first load finished',
-    laterLoadsFinished: 'Builds: later loads finished',
-    armingExit: 'Builds: arming the exit',
-    mountsAcross100Rerenders: 'Web view mounts, 100 re-renders',
-  };
-  for (const [key, label] of Object.entries(renderLabels)) {
-    rows.push([
-      label,
-      String(renders[key]),
-      '-',
-      '-',
-      `exactly ${targets.renders[key]}`,
-      verdict(renders[key] === targets.renders[key]),
-    ]);
-  }
-
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row) => row.map((cell, column) => cell.padEnd(widths[column])).join(' | ');
   console.log(line(rows[0]));
