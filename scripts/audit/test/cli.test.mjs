@@ -53,10 +53,22 @@ describe('audit-site on the fixture folder', () => {
     result = await auditJson(fixtureSite);
   });
 
-  it('exits 1 for an undeclared scheme and an address that does not parse, naming the fix', () => {
+  it('exits 1 for an undeclared scheme and an address that does not parse, naming each fix with its pages', () => {
     assert.equal(result.code, 1);
     assert.equal(result.report.ok, false);
-    assert.deepEqual(result.report.fixes, ["add 'zoommtg' to config/handOffSchemes.js"]);
+    const origin = new URL(result.report.start).origin;
+    assert.deepEqual(result.report.fixes, [
+      {
+        fix: "add 'zoommtg' to config/handOffSchemes.js",
+        addresses: ['zoommtg://zoom.us/join?confno=123'],
+        pages: [`${origin}/`, `${origin}/menu/`],
+      },
+      {
+        fix: 'mend the address "https://exa mple.com/": it does not parse',
+        addresses: ['https://exa mple.com/'],
+        pages: [`${origin}/`],
+      },
+    ]);
   });
 
   it('sorts each address once, with every page it is on', () => {
@@ -69,10 +81,13 @@ describe('audit-site on the fixture folder', () => {
       ),
       {
         '/': 'kept',
+        '/index.html': 'kept',
         '/menu/': 'kept',
         '/private/open.html': 'kept',
         '/private/secret.html': 'kept',
         'https://partner.example/offers': 'kept',
+        // The browser finds no valid punycode in it; the phones' parser has no IDNA and keeps it.
+        'https://xn--a.example/': 'kept',
         'tel:+15550100': 'declared',
         'whatsapp://send?text=Hi': 'declared',
         'whatsapp://send?text=Order': 'declared',
@@ -89,9 +104,11 @@ describe('audit-site on the fixture folder', () => {
     assert.deepEqual(entries['whatsapp://send?text=Hi'].written, ['WHATSAPP://send?text=Hi']);
     assert.equal(entries[`${origin}/files/menu.txt`].opensIn, 'in-app browser tab');
     assert.equal(report.summary.undeclared, 1);
+    assert.deepEqual(entries['https://xn--a.example/'].readings, { phone: 'https://xn--a.example/' });
   });
 
   it('lists a link to another origin as kept without crawling it, and keeps out of what robots.txt excludes', () => {
+    // "/index.html" is linked too: the folder's server answers it as "/", so it is not read again.
     const { report } = result;
     const origin = new URL(report.start).origin;
     assert.equal(byAddress(report)['https://partner.example/offers'].otherOrigin, true);
@@ -104,7 +121,8 @@ describe('audit-site on the fixture folder', () => {
   });
 
   it('stops at --max-pages, keeping the pages nearest the start', async () => {
-    const { report } = await auditJson(fixtureSite, '--max-pages', '2');
+    const { code, report } = await auditJson(fixtureSite, '--max-pages', '2');
+    assert.deepEqual([code, report.complete, report.pages.audited, report.pages.atLeast], [1, false, 2, 3]);
     const origin = new URL(report.start).origin;
     assert.deepEqual(
       report.pageList.map((visited) => visited.url.replace(origin, '')),
@@ -113,27 +131,46 @@ describe('audit-site on the fixture folder', () => {
     assert.deepEqual(report.beyondMaxPages, [`${origin}/private/open.html`]);
   });
 
-  it('prints the summary table first, then the details, and nothing else when piped', async () => {
+  it('prints the summary, what to fix with its pages, the pages not audited, and nothing else when piped', async () => {
     const { code, stdout, stderr } = await audit(fixtureSite);
     assert.equal(code, 1);
     assert.equal(stderr, '');
     assert.doesNotMatch(stdout, /\r|\x1b|Crawling/);
     const lines = stdout.split('\n');
     assert.match(lines[0], /^Audit of http:\/\/127\.0\.0\.1:\d+\/$/);
-    assert.equal(lines[1], 'Pages: 3 crawled, 1 excluded by robots.txt');
-    assert.deepEqual(lines.slice(3, 10), [
+    assert.deepEqual(lines.slice(1, 25), [
+      'Pages: 3 crawled, 1 excluded by robots.txt',
+      '',
       'What the app does         Addresses',
-      'kept in the view                  5',
+      'kept in the view                  7',
       'handed off, declared              3',
       'handed off, not declared          1',
       'does not parse                    1',
       'download                          1',
       'runs in the page                  1',
+      '',
+      'To fix:',
+      "  add 'zoommtg' to config/handOffSchemes.js",
+      '    on /, /menu/',
+      '  mend the address "https://exa mple.com/": it does not parse',
+      '    on /',
+      '',
+      'Pages not audited:',
+      '  /private/secret.html: excluded by robots.txt',
+      '',
+      'Read differently on the phone:',
+      '  https://xn--a.example/',
+      "    the phone's parser reads https://xn--a.example/, a browser's does not parse",
+      '    on /',
+      '',
     ]);
-    assert.match(
-      stdout,
-      /To fix:\n {2}add 'zoommtg' to config\/handOffSchemes\.js\n {2}mend the address "https:\/\/exa mple\.com\/": it does not parse\n/,
-    );
+    assert.equal(lines.length, 25, 'the addresses are listed only when asked for');
+  });
+
+  it('lists every address, after the rest, with --addresses', async () => {
+    const { stdout } = await audit(fixtureSite, '--addresses');
+    const at = (text) => stdout.indexOf(text);
+    assert.ok(at('Read differently on the phone:') < at('kept in the view (7)'));
     assert.match(
       stdout,
       /zoommtg:\/\/zoom\.us\/join\?confno=123\n {4}the app logs "error: zoommtg"; fix: add 'zoommtg'/,
@@ -171,8 +208,16 @@ describe('audit-site on the demo site', () => {
       [entries['vintrel-nowhere:somewhere'].category, entries['vintrel-nowhere:notes.txt'].opensIn],
       ['undeclared', 'nowhere'],
     );
-    assert.deepEqual(report.fixes, ["add 'vintrel-nowhere' to config/handOffSchemes.js"]);
+    assert.deepEqual(
+      report.fixes.map(({ fix }) => fix),
+      [
+        "add 'vintrel-nowhere' to config/handOffSchemes.js",
+        'mend the address "http://example.com:80a/": it does not parse',
+      ],
+    );
     assert.deepEqual(report.pages, {
+      audited: 5,
+      atLeast: 5,
       crawled: 5,
       redirectedWithin: 0,
       failed: 0,
