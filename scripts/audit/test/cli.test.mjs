@@ -1,11 +1,13 @@
 // Runs `npm run audit-site` as a site's CI would: a child process with piped output, against
 // sites on loopback only.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { projectRoot } from '../../../tools/lib/expoExport.mjs';
 import { demoSiteDir } from '../../../tools/lib/preview.mjs';
@@ -233,9 +235,93 @@ describe('audit-site on the demo site', () => {
 describe('audit-site on a server whose pages fail', () => {
   let server;
   let origin;
+  let elsewhere;
   const requests = [];
   const held = [];
+  const timers = [];
+  let elsewhereConnections = 0;
+  let tlsAttempts = 0;
+  const htmlHead = (charset) => ({ 'content-type': `text/html${charset ? `; charset=${charset}` : ''}` });
+  /** Writes `chunk` while the client reads, up to `times` times: an endless page, within reason. */
+  const endless = (response, chunk, times) => {
+    let written = 0;
+    const more = () => {
+      while (written < times && !response.destroyed) {
+        written += 1;
+        if (!response.write(chunk)) return response.once('drain', more);
+      }
+      response.end();
+    };
+    more();
+  };
+  const hostilePages = new Map([
+    ['/endless', (_, response) => endless(response.writeHead(200, htmlHead()), 'x'.repeat(65536), 4096)],
+    [
+      '/bomb',
+      (_, response) =>
+        response
+          .writeHead(200, { ...htmlHead(), 'content-encoding': 'gzip' })
+          .end(gzipSync(Buffer.alloc(64 * 1024 * 1024))),
+    ],
+    [
+      '/reset',
+      (_, response) => {
+        response.writeHead(200, { ...htmlHead(), 'content-length': '1000' }).write('<a href="tel:1">');
+        setTimeout(() => response.socket.destroy(), 50);
+      },
+    ],
+    [
+      '/bad-gzip',
+      (_, response) =>
+        response.writeHead(200, { ...htmlHead(), 'content-encoding': 'gzip' }).end('not gzip at all'),
+    ],
+    [
+      '/trickle',
+      (_, response) => {
+        response.writeHead(200, htmlHead()).write('<p>');
+        const timer = setInterval(() => response.write('.'), 100);
+        timers.push(timer);
+        setTimeout(() => clearInterval(timer), 5000).unref();
+      },
+    ],
+    [
+      '/utf16',
+      (_, response) =>
+        response.writeHead(200, htmlHead()).end(Buffer.from('\ufeff<a href="tel:+1601">x</a>', 'utf16le')),
+    ],
+    [
+      '/utf16be',
+      (_, response) =>
+        response
+          .writeHead(200, htmlHead('utf-16be'))
+          .end(Buffer.from('<a href="tel:+1602">x</a>', 'utf16le').swap16()),
+    ],
+    [
+      '/latin1',
+      (_, response) =>
+        response
+          .writeHead(200, htmlHead())
+          .end(
+            Buffer.from(
+              '<meta charset="iso-8859-1"><a href="https://partner.example/caf\xe9">x</a>',
+              'latin1',
+            ),
+          ),
+    ],
+    [
+      '/other-port',
+      (_, response) =>
+        response.writeHead(302, { location: `http://127.0.0.1:${elsewhere.address().port}/` }).end(),
+    ],
+    [
+      '/other-scheme',
+      (_, response) =>
+        response.writeHead(302, { location: `https://127.0.0.1:${server.address().port}/` }).end(),
+    ],
+  ]);
   before(async () => {
+    elsewhere = await listen(() => {});
+    elsewhere.on('connection', () => (elsewhereConnections += 1));
     server = await listen((request, response) => {
       requests.push(`${request.headers.host} ${request.url}`);
       const send = (status, headers, body = '') => response.writeHead(status, headers).end(body);
@@ -274,15 +360,44 @@ describe('audit-site on a server whose pages fail', () => {
           return html('<a href="/clean/">back</a>');
         case '/start-fails/':
           return send(503, {});
-        default:
+        case '/only-typo/':
+          return html('<a href="https://exa mple.com/">typo</a><a href="tel:1">call</a>');
+        case '/many/':
+          return html(Array.from({ length: 5000 }, (_, n) => `<a href="tel:${n}">${n}</a>`).join(''));
+        case '/hostile/':
+          return html(
+            [...hostilePages.keys(), '/hops-10/0', '/hops-11/0']
+              .map((href) => `<a href="${href}">${href}</a>`)
+              .concat('<form action="/logout"><button>Sign out</button></form>')
+              .join(''),
+          );
+        case '/text/':
+          // An unparsable address that clears the screen, sets the title, and turns text around.
+          return html('<a href="https://exa mple.com/\x1b[2J\x1b]0;owned\x07\u202egnp.exe">x</a>');
+        default: {
+          const hop = /^\/hops-(\d+)\/(\d+)$/.exec(request.url);
+          if (hop !== null && Number(hop[2]) < Number(hop[1]))
+            return send(302, { location: `/hops-${hop[1]}/${Number(hop[2]) + 1}` });
+          if (hop !== null) return html('<a href="tel:+15550110">end</a>');
+          const hostile = hostilePages.get(request.url);
+          if (hostile !== undefined) return hostile(request, response);
           return send(404, { 'content-type': 'text/plain' }, 'no');
+        }
       }
+    });
+    // A TLS hello is no HTTP request: the server would see it as a client error.
+    server.on('clientError', (error, socket) => {
+      if (error.code === 'HPE_INVALID_METHOD') tlsAttempts += 1;
+      socket.destroy();
     });
     origin = `http://127.0.0.1:${server.address().port}`;
   });
   after(() => {
     for (const response of held) response.destroy();
+    for (const timer of timers) clearInterval(timer);
     server.close();
+    server.closeAllConnections();
+    elsewhere.close();
   });
 
   it('reports each failed page and goes on crawling', async () => {
@@ -327,6 +442,92 @@ describe('audit-site on a server whose pages fail', () => {
     assert.deepEqual([code, report.ok, report.pages.crawled, report.summary.declared], [0, true, 2, 1]);
   });
 
+  it('reads hostile pages within their bounds, and asks nothing of another origin or a form', async () => {
+    const { code, report } = await auditJson(`${origin}/hostile/`, '--timeout', '1');
+    const port = server.address().port;
+    const outcomes = Object.fromEntries(
+      report.pageList.map(({ url, outcome, problem, redirectsTo }) => [
+        url.replace(origin, ''),
+        [outcome, problem ?? redirectsTo],
+      ]),
+    );
+    const tooLarge = 'larger than 10 MiB once decompressed; not read';
+    assert.deepEqual(outcomes, {
+      '/hostile/': ['ok', undefined],
+      '/endless': ['failed', tooLarge],
+      '/bomb': ['failed', tooLarge],
+      '/reset': ['failed', 'other side closed (UND_ERR_SOCKET)'],
+      '/bad-gzip': ['failed', 'incorrect header check (Z_DATA_ERROR)'],
+      '/trickle': ['failed', 'no answer within 1 s'],
+      '/utf16': ['ok', undefined],
+      '/utf16be': ['ok', undefined],
+      '/latin1': ['ok', undefined],
+      '/other-port': ['left-origin', `http://127.0.0.1:${elsewhere.address().port}/`],
+      '/other-scheme': ['left-origin', `https://127.0.0.1:${port}/`],
+      // Ten redirects are followed; the eleventh fails the page.
+      '/hops-10/0': ['ok', `${origin}/hops-10/10`],
+      '/hops-11/0': ['failed', 'more than 10 redirects'],
+      // The eleventh Location is a link like any other, and is crawled on its own.
+      '/hops-11/11': ['ok', undefined],
+    });
+    const entries = byAddress(report);
+    assert.deepEqual(
+      ['tel:+1601', 'tel:+1602', 'https://partner.example/caf%C3%A9'].map(
+        (address) => entries[address]?.foundOn,
+      ),
+      [
+        [{ page: `${origin}/utf16`, where: 'a[href]' }],
+        [{ page: `${origin}/utf16be`, where: 'a[href]' }],
+        [{ page: `${origin}/latin1`, where: 'a[href]' }],
+      ],
+    );
+    assert.deepEqual(entries[`${origin}/logout`].foundOn, [
+      { page: `${origin}/hostile/`, where: 'form[action]' },
+    ]);
+    assert.equal(requests.includes(`127.0.0.1:${port} /logout`), false, 'a form is listed, never sent');
+    assert.deepEqual([elsewhereConnections, tlsAttempts], [0, 0], 'no request left the origin');
+    assert.equal(code, 0);
+  });
+
+  it('exits 1 for an address that does not parse, alone', async () => {
+    const { code, report } = await auditJson(`${origin}/only-typo/`);
+    assert.deepEqual(
+      [code, report.summary.undeclared, report.fixes.map(({ fix }) => fix)],
+      [1, 0, ['mend the address "https://exa mple.com/": it does not parse']],
+    );
+  });
+
+  it('writes a report of thousands of addresses whole to a pipe', async () => {
+    const { code, report } = await auditJson(`${origin}/many/`);
+    assert.deepEqual([code, report.summary.declared], [0, 5000]);
+  });
+
+  it('exits 3 with "N of at least M pages audited" when --max-pages leaves pages unread', async () => {
+    const { code, stdout } = await audit(`${origin}/clean/`, '--max-pages', '1');
+    assert.equal(code, 3);
+    assert.match(
+      stdout,
+      /\n1 of at least 2 pages audited: raise --max-pages to audit the rest; on these, every address is fine\.\n/,
+    );
+    assert.doesNotMatch(stdout, /Every handed-off scheme is declared/);
+  });
+
+  it('lists each failed page with the pages that link to it', async () => {
+    const { stdout } = await audit(`${origin}/`, '--timeout', '0.5');
+    assert.match(stdout, /\n {2}\/broken: failed, HTTP 500\n {4}linked from \/\n/);
+  });
+
+  it('shows control and bidi characters from a page as codes in the text, and keeps them in the JSON', async () => {
+    const text = await audit(`${origin}/text/`, '--addresses');
+    assert.doesNotMatch(text.stdout, /[\x1b\x07\u202e]/);
+    assert.match(
+      text.stdout,
+      /\n {2}https:\/\/exa mple\.com\/\\u\{1b\}\[2J\\u\{1b\}\]0;owned\\u\{7\}\\u\{202e\}gnp\.exe\n/,
+    );
+    const { report } = await auditJson(`${origin}/text/`);
+    assert.ok(report.addresses.some(({ address }) => address.includes('\x1b[2J\x1b]0;owned\x07\u202e')));
+  });
+
   it('exits 2 with one clear line when there is nothing to audit', async () => {
     const closed = await listen(() => {});
     const closedPort = closed.address().port;
@@ -335,6 +536,10 @@ describe('audit-site on a server whose pages fail', () => {
     const cases = [
       [['www.example.com'], /^"www\.example\.com" is neither an http\(s\) address nor a folder$/],
       [['ftp://example.com/'], /is neither an http\(s\) address nor a folder$/],
+      [
+        ['https://ann:s3cret@example.com/'],
+        /^The address for https:\/\/example\.com\/ holds a user name or password; the audit takes none, so give the address without them$/,
+      ],
       [[path.join(fixtureSite, 'private')], /has no index\.html to start from$/],
       [
         [`http://127.0.0.1:${closedPort}/`],
@@ -358,36 +563,82 @@ describe('audit-site on a server whose pages fail', () => {
     }
   });
 
-  it('exits 2 when robots.txt leaves nothing to crawl', async () => {
+  /** A site whose robots.txt is answered by `robots`; its pages all link to tel:1. */
+  async function auditRobots(robots, ...args) {
+    const asked = [];
+    const held = [];
+    const site = await listen((request, response) => {
+      asked.push(request.url);
+      if (request.url === '/robots.txt') return robots(response, held);
+      response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="/x">x</a>'));
+    });
+    try {
+      return { ...(await audit(`http://127.0.0.1:${site.address().port}/`, ...args)), asked };
+    } finally {
+      for (const response of held) response.destroy();
+      site.close();
+      site.closeAllConnections();
+    }
+  }
+  const robotsText = (status, text) => (response) =>
+    response.writeHead(status, { 'content-type': 'text/plain' }).end(text);
+
+  it('exits 2 with one line when robots.txt leaves nothing to crawl or cannot be read', async () => {
+    const cannotRead = (problem) =>
+      new RegExp(
+        `^Cannot read http://127\\.0\\.0\\.1:\\d+/robots\\.txt \\(${problem}\\), so nothing on .* may be crawled$`,
+      );
     const cases = [
-      // A server error on robots.txt means "crawl nothing".
+      // RFC 9309 section 2.3.1.4: a server error on robots.txt means "crawl nothing".
+      ['a 500', robotsText(500, ''), cannotRead('HTTP 500')],
+      ['a 503', robotsText(503, ''), cannotRead('HTTP 503')],
       [
-        503,
-        '',
-        /^Cannot read http:\/\/127\.0\.0\.1:\d+\/robots\.txt \(HTTP 503\), so nothing on .* may be crawled$/,
+        'a disallowed start',
+        robotsText(200, 'User-agent: *\nDisallow: /\n'),
+        /^robots\.txt of .* excludes the start page/,
       ],
       [
-        200,
-        'User-agent: *\nDisallow: /\n',
-        /^robots\.txt of http:\/\/127\.0\.0\.1:\d+ excludes the start page/,
+        'no answer in time',
+        (response, held) => held.push(response),
+        /^Cannot reach .*: no answer within 0\.5 s$/,
+      ],
+      [
+        'a body slower than the time-out',
+        (response, held) => {
+          response.writeHead(200, { 'content-type': 'text/plain' }).write('User-agent: *\n');
+          held.push(response);
+        },
+        cannotRead('no answer within 0\\.5 s'),
+      ],
+      [
+        'a reset mid-body',
+        (response) => {
+          response.writeHead(200, { 'content-length': '1000' }).write('User-agent: *\n');
+          setTimeout(() => response.socket.destroy(), 50);
+        },
+        cannotRead('other side closed \\(UND_ERR_SOCKET\\)'),
       ],
     ];
-    for (const [status, robots, message] of cases) {
-      const asked = [];
-      const site = await listen((request, response) => {
-        asked.push(request.url);
-        if (request.url === '/robots.txt')
-          response.writeHead(status, { 'content-type': 'text/plain' }).end(robots);
-        else response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="tel:1">x</a>'));
-      });
-      try {
-        const { code, stderr } = await audit(`http://127.0.0.1:${site.address().port}/`);
-        assert.equal(code, 2);
-        assert.match(stderr.trimEnd(), message);
-        assert.deepEqual(asked, ['/robots.txt']);
-      } finally {
-        site.close();
-      }
+    for (const [name, robots, message] of cases) {
+      const { code, stdout, stderr, asked } = await auditRobots(robots, '--timeout', '0.5');
+      assert.deepEqual([code, stdout, asked], [2, '', ['/robots.txt']], name);
+      assert.match(stderr.trimEnd(), message, name);
     }
+  });
+
+  it('reads the first 500 KiB of an endless robots.txt and keeps to it', async () => {
+    const { code, asked } = await auditRobots((response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' }).write('User-agent: *\nDisallow: /x\n');
+      let lines = 0;
+      const more = () => {
+        while (!response.destroyed && lines < 1_000_000) {
+          lines += 1;
+          if (!response.write('# and on\n')) return response.once('drain', more);
+        }
+        response.end();
+      };
+      more();
+    });
+    assert.deepEqual([code, asked], [0, ['/robots.txt', '/']]);
   });
 });
