@@ -1,29 +1,21 @@
 // `npm run audit-site -- TARGET`: crawls a site (an http(s) address, or a folder served on
 // loopback) and tells what the app would do with each address on it. Exit codes (exitCodes in
-// audit/report.mjs): 0 passes; 1 something to fix; 2 nothing can be audited (bad input, a start
+// audit/exitCodes.mjs): 0 passes; 1 something to fix; 2 nothing can be audited (bad input, a start
 // page or robots.txt that cannot be read); 3 nothing to fix on the pages read, but --max-pages
 // left pages unread; 70 a fault in the audit itself.
+import './audit/toolFault.mjs';
 import { parseArgs } from 'node:util';
 
 import { loadAppCode } from './audit/appCode.mjs';
 import { BadTargetError, crawlSite } from './audit/crawl.mjs';
-import { buildReport, exitCodeOf, exitCodes, formatReport } from './audit/report.mjs';
+import { exitCodes } from './audit/exitCodes.mjs';
+import { buildReport, exitCodeOf, formatReport } from './audit/report.mjs';
 import { openTarget } from './audit/target.mjs';
 
 const usage =
   'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--addresses] [--json]\n' +
   '  TARGET: an http(s) address, or a folder to serve on loopback\n' +
   '  --addresses: also list every address, by what the app does with it';
-
-/** A fault of our own: its stack is for whoever mends the audit, and its exit code is its own. */
-function toolFault(error) {
-  process.stderr.write(
-    `audit-site: a fault in the audit itself, not in the site; please report it:\n${error?.stack ?? error}\n`,
-  );
-  process.exit(exitCodes.toolFault);
-}
-process.on('uncaughtException', toolFault);
-process.on('unhandledRejection', toolFault);
 
 /** Thrown for input that leaves nothing to audit; its message is the one line the CLI prints. */
 class UsageError extends Error {}
@@ -113,7 +105,8 @@ async function main() {
   return exitCodeOf(report);
 }
 
-// The exit code is set, not forced, so that a report on a pipe is written whole before the end.
-main().then((code) => {
+// The exit code is set, not forced, so that a report on a pipe is written whole before the end;
+// a rejection is a fault of the audit's own, which audit/toolFault.mjs reports.
+void main().then((code) => {
   process.exitCode = code;
-}, toolFault);
+});

@@ -2,19 +2,9 @@
 // the pages it is on; then the text for people, what to fix first.
 import { parserDifference } from './appCode.mjs';
 import { categories, classifyAddress, needsFix } from './classify.mjs';
+import { exitCodes } from './exitCodes.mjs';
 
 const categoryOrder = Object.keys(categories);
-
-/** What the CLI exits with; a site's CI reads them. */
-export const exitCodes = {
-  passes: 0,
-  needsFix: 1,
-  cannotAudit: 2,
-  /** Nothing to fix on the pages read, but --max-pages left pages unread. */
-  incomplete: 3,
-  /** A fault in the audit itself, not in the site (sysexits.h EX_SOFTWARE). */
-  toolFault: 70,
-};
 
 /** How many pages each list shows before "and K more"; the JSON keeps them all. */
 const pagesShown = 3;

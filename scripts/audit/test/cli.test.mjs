@@ -17,8 +17,13 @@ const cli = path.join(projectRoot, 'scripts', 'audit-site.mjs');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function audit(...args) {
+  return auditIn([], ...args);
+}
+
+/** The audit run with `nodeArgs` given to Node itself. */
+function auditIn(nodeArgs, ...args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, ...args], {
+    const child = spawn(process.execPath, [...nodeArgs, cli, ...args], {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -195,6 +200,18 @@ describe('audit-site on the fixture folder', () => {
       assert.match(stdout, /What the app does/);
     },
   );
+});
+
+describe('audit-site at fault itself', () => {
+  it('exits 70, not 1 or 2, and says the fault is its own', async () => {
+    const planted = path.join(path.dirname(fileURLToPath(import.meta.url)), 'plantFault.mjs');
+    const { code, stdout, stderr } = await auditIn(['--import', planted], 'http://127.0.0.1:9/');
+    assert.deepEqual([code, stdout], [70, '']);
+    assert.match(
+      stderr,
+      /^audit-site: a fault in the audit itself, not in the site; please report it:\nTypeError: /,
+    );
+  });
 });
 
 describe('audit-site on the demo site', () => {
