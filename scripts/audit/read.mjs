@@ -13,6 +13,8 @@ export const pageByteCap = 10 * 1024 * 1024;
  * false when the body went on past the cap; the rest is left unread.
  */
 export async function readCapped(response, cap) {
+  // fetch gives no body at all for some answers, such as 204.
+  if (response.body === null) return { bytes: Buffer.alloc(0), complete: true };
   const chunks = [];
   let size = 0;
   const reader = response.body.getReader();

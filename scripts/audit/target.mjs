@@ -43,5 +43,10 @@ export async function openTarget(target) {
     }
     return serveFolder(folder);
   }
+  // Text that does not parse is echoed, unless a password may be in it.
+  if (/^[a-z][a-z\d+.-]*:\/\/[^/?#]*@/i.test(target))
+    throw new BadTargetError(
+      'The address given holds a user name or password and does not parse; give it without them',
+    );
   throw new BadTargetError(`${JSON.stringify(target)} is neither an http(s) address nor a folder`);
 }

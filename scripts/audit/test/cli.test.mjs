@@ -301,6 +301,7 @@ describe('audit-site on a server whose pages fail', () => {
         setTimeout(() => clearInterval(timer), 5000).unref();
       },
     ],
+    ['/no-content', (_, response) => response.writeHead(204, htmlHead()).end()],
     [
       '/utf16',
       (_, response) =>
@@ -476,6 +477,7 @@ describe('audit-site on a server whose pages fail', () => {
       '/reset': ['failed', 'other side closed (UND_ERR_SOCKET)'],
       '/bad-gzip': ['failed', 'incorrect header check (Z_DATA_ERROR)'],
       '/trickle': ['failed', 'no answer within 1 s'],
+      '/no-content': ['ok', undefined],
       '/utf16': ['ok', undefined],
       '/utf16be': ['ok', undefined],
       '/latin1': ['ok', undefined],
@@ -553,6 +555,10 @@ describe('audit-site on a server whose pages fail', () => {
     const cases = [
       [['www.example.com'], /^"www\.example\.com" is neither an http\(s\) address nor a folder$/],
       [['ftp://example.com/'], /is neither an http\(s\) address nor a folder$/],
+      [
+        ['https://ann:s3 cret@exa mple.com/'],
+        /^The address given holds a user name or password and does not parse; give it without them$/,
+      ],
       [
         ['https://ann:s3cret@example.com/'],
         /^The address for https:\/\/example\.com\/ holds a user name or password; the audit takes none, so give the address without them$/,
