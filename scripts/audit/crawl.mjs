@@ -180,6 +180,24 @@ async function visit(url, options) {
   return { page: { ...page, outcome: 'ok' }, found, fetched };
 }
 
+/**
+ * Gives each page that was not read the pages that link to it, found once the crawl is over, so
+ * that no list of referrers is kept for the pages that were read.
+ */
+function noteLinkingPages(pages, found, { origin, samePage }) {
+  const unread = new Map(
+    pages
+      .filter(({ outcome }) => outcome !== 'ok' && outcome !== 'redirect')
+      .map((page) => [page.url, new Set()]),
+  );
+  if (unread.size === 0) return;
+  for (const { kind, where, address, page } of found) {
+    if (kind !== 'link' || where === 'form[action]' || !address?.startsWith(origin)) continue;
+    unread.get(samePage(withoutFragment(address)))?.add(page);
+  }
+  for (const page of pages) if (unread.has(page.url)) page.linkedFrom = [...unread.get(page.url)];
+}
+
 /** Runs `work` on each item, at most `limit` at a time; the results keep the items' order. */
 async function mapLimit(items, limit, work) {
   const results = new Array(items.length);
@@ -234,8 +252,6 @@ export async function crawlSite(
   /** Takes `url` for the caller to read; false when it is another visit's already. */
   const claim = (url) => !seen.has(url) && Boolean(seen.add(url));
   const options = { origin, robots, timeoutMs, claim, samePage };
-  /** The pages that link to each page of the origin, kept for the pages that fail. */
-  const linkedFrom = new Map();
   let level = [start];
   let scheduled = 1;
   let done = 0;
@@ -263,8 +279,6 @@ export async function crawlSite(
         const target = new URL(entry.address);
         if (target.origin !== origin) continue;
         const key = samePage(withoutFragment(target));
-        const linking = linkedFrom.get(key) ?? new Set();
-        linkedFrom.set(key, linking.add(on));
         if (seen.has(key)) continue;
         seen.add(key);
         if (!robots.allows(key)) excluded.push(key);
@@ -277,8 +291,6 @@ export async function crawlSite(
     }
     level = nextLevel;
   }
-  for (const page of pages)
-    if (page.outcome !== 'ok' && page.outcome !== 'redirect')
-      page.linkedFrom = [...(linkedFrom.get(page.url) ?? [])];
+  noteLinkingPages(pages, found, { origin, samePage });
   return { start, pages, found, excluded, notCrawled };
 }
