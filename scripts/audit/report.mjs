@@ -61,12 +61,12 @@ function groupFixes(addresses) {
   const fixes = new Map();
   for (const entry of addresses.filter(needsFix)) {
     const fix = fixOf(entry);
-    const item = fixes.get(fix) ?? { fix, addresses: [], pages: [] };
+    const item = fixes.get(fix) ?? { fix, addresses: [], pages: new Set() };
     fixes.set(fix, item);
     item.addresses.push(entry.address);
-    for (const { page } of entry.foundOn) if (!item.pages.includes(page)) item.pages.push(page);
+    for (const { page } of entry.foundOn) item.pages.add(page);
   }
-  return [...fixes.values()];
+  return [...fixes.values()].map((item) => ({ ...item, pages: [...item.pages] }));
 }
 
 /** The machine-readable report of one crawl; every address has gone through the app's own code. */
