@@ -2,26 +2,31 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { pageWhite } from './config/brandColors';
 import handOffSchemes from './config/handOffSchemes';
-import { resolveStartUrl, startUrlVariable } from './config/startUrl';
+import { startUrlForBuild } from './config/startUrl';
+import withCameraCaptureQueries from './config/withCameraCaptureQueries';
 import withHandOffSchemes from './config/withHandOffSchemes';
+import withNoBackups from './config/withNoBackups';
 import theme from './src/theme.colors.generated.json';
 
-// Refuse a bad start address before anything is bundled: the dev server and every build read this file.
-resolveStartUrl(process.env[startUrlVariable]);
+// Refuse a bad start address before anything is bundled, and say which one the build uses: the dev
+// server and every build read this file.
+startUrlForBuild(process.env);
 
 /** The store build number, raised for every upload; both stores read it from here. */
 const buildNumber = 1;
 
-// Words a site's file upload (<input type="file">) shows when iOS asks for access; iOS ends an app
-// that reaches these without one.
-const uploadUsage = {
+// Words iOS shows when it asks for access for a site's file upload (<input type="file">) or for the
+// web view's own "Save to Photos" on an image; iOS ends an app that reaches these without one.
+const photoAndCameraUsage = {
   NSCameraUsageDescription: 'The site can ask for a photo or a video taken with the camera, to upload it.',
   NSMicrophoneUsageDescription: 'The site can ask for a video recorded with sound, to upload it.',
   NSPhotoLibraryUsageDescription: 'The site can ask for photos and videos from your library, to upload them.',
+  NSPhotoLibraryAddUsageDescription:
+    'An image you choose to save from the site is added to your photo library.',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withHandOffSchemes(appConfig(config), handOffSchemes);
+  withNoBackups(withCameraCaptureQueries(withHandOffSchemes(appConfig(config), handOffSchemes)));
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -52,7 +57,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         NSAllowsArbitraryLoadsInWebContent: true,
         NSAllowsLocalNetworking: true,
       },
-      ...uploadUsage,
+      ...photoAndCameraUsage,
     },
   },
   android: {
@@ -72,7 +77,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
-    // A backup would copy the web view's cookies, the user's sessions on the site.
+    // A backup would copy the web view's cookies, the user's sessions on the site; withNoBackups
+    // stops the device-to-device transfer as well.
     allowBackup: false,
   },
   // A local preview serves the web build under a path of the site's own origin, so that the app
@@ -88,6 +94,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Android release builds refuse http; the link policy keeps http pages in the web view, as iOS
     // does through NSAllowsArbitraryLoadsInWebContent. The app itself makes no requests of its own.
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // Android 10+ lays a translucent scrim over a transparent three-button navigation bar while it
+    // enforces contrast; off, the bar's strip shows the frame's accent colour itself.
+    ['expo-navigation-bar', { enforceContrast: false }],
     [
       'expo-splash-screen',
       // The native launch screen looks like the app's own splash: the logo on white, nothing flashes between them.

@@ -2,6 +2,8 @@
 // truthfully on phones: AndroidManifest <queries> and the iOS Info.plist.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
+const { addQueryIntents } = require('./androidQueries');
+
 const schemePattern = /^[a-z][a-z0-9+.-]*$/;
 
 function checked(schemes) {
@@ -24,15 +26,7 @@ function browsableViewIntent(scheme) {
 function withHandOffSchemes(config, schemes) {
   const declared = checked(schemes);
   config = withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = manifest.queries ?? [];
-    const ours = queries.find((entry) => entry.intent !== undefined) ?? { intent: [] };
-    const already = new Set(
-      ours.intent.flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme'])),
-    );
-    ours.intent.push(...declared.filter((s) => !already.has(s)).map(browsableViewIntent));
-    if (!queries.includes(ours)) queries.push(ours);
-    manifest.queries = queries;
+    addQueryIntents(mod.modResults.manifest, declared.map(browsableViewIntent));
     return mod;
   });
   return withInfoPlist(config, (mod) => {

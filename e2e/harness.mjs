@@ -1,6 +1,7 @@
 // What every browser test needs: its own preview server and browser, the app opened as a person would, and what it did.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { test } from 'node:test';
 
 import { launchChromium } from '../tools/lib/chromium.mjs';
 import { projectRoot } from '../tools/lib/expoExport.mjs';
@@ -36,7 +37,21 @@ function instrument() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const loopback = new Set(['127.0.0.1', 'localhost']);
+/**
+ * How long one browser test, and each closing step after it, may take: one that hangs fails with its
+ * name instead of holding up the run. VINTREL_E2E_TEST_TIMEOUT_MS changes it for a slow machine.
+ */
+export const testTimeoutMs = Number(process.env.VINTREL_E2E_TEST_TIMEOUT_MS) || 90_000;
+
+/** A browser test, failed by name when it takes longer than testTimeoutMs. */
+export function browserTest(name, fn) {
+  return test(name, { timeout: testTimeoutMs }, fn);
+}
+
+/** Runs `close` when `t` ends; a hook has no time limit of its own, and a close that hangs would hold the run. */
+export function closeWhenDone(t, close) {
+  t.after(close, { timeout: testTimeoutMs });
+}
 
 /**
  * Opens the app at `width` × `height` with its own server and browser, both stopped when `t` ends.
@@ -46,18 +61,20 @@ export async function openApp(t, { width = 400, height = 800, query = '', holdSt
   if (!appDir || !port)
     throw new Error('Run the browser tests with `npm run test:e2e`, which builds the app first.');
   const server = await startPreviewServer({ port, appDir });
-  t.after(() => server.close());
+  closeWhenDone(t, () => server.close());
   const browser = await launchChromium();
-  t.after(() => browser.close());
-  const context = await browser.newContext({ viewport: { width, height }, acceptDownloads: false });
+  closeWhenDone(t, () => browser.close());
+  // Nothing leaves the machine: every request to a host but the server's two names goes to a proxy
+  // that is not there, and fails. (A route would do it too, but any route keeps Chromium from
+  // asking for the page's icon, and the tests would miss a missing one.)
+  const context = await browser.newContext({
+    viewport: { width, height },
+    acceptDownloads: false,
+    proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost' },
+  });
   context.setDefaultTimeout(15_000);
   const popups = [];
   context.on('page', (page) => popups.push(page));
-  // Nothing leaves the machine: any request to another host fails.
-  await context.route(
-    (url) => !loopback.has(url.hostname) && /^https?:$/.test(url.protocol),
-    (route) => route.abort(),
-  );
   let release = () => {};
   if (holdStartPage) {
     const held = new Promise((resolve) => (release = resolve));

@@ -4,9 +4,22 @@ import { readdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { nodeTestArguments, pickTestFiles } from './runner.mjs';
 import { findChromium } from '../tools/lib/chromium.mjs';
 import { projectRoot } from '../tools/lib/expoExport.mjs';
 import { buildPreviewApp } from '../tools/lib/preview.mjs';
+import { tapReportArgs } from '../tools/lib/testSummary.mjs';
+
+const here = path.join(projectRoot, 'e2e');
+// Words on the command line pick some of the files: `npm run test:e2e -- back links`. A word that
+// picks nothing stops the run before the build, with the names it could have picked.
+let files;
+try {
+  files = pickTestFiles(readdirSync(here), process.argv.slice(2)).map((name) => path.join(here, name));
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -42,17 +55,9 @@ await buildPreviewApp({ port, outputDir: appDir }).catch((error) => {
 });
 console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; browser: ${chromium}`);
 
-const here = path.join(projectRoot, 'e2e');
-// Names on the command line pick some of the files: `npm run test:e2e -- back links`.
-const wanted = process.argv.slice(2);
-const files = readdirSync(here)
-  .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => wanted.length === 0 || wanted.some((part) => name.includes(part)))
-  .sort()
-  .map((name) => path.join(here, name));
-
-// One file at a time: every test's server listens on the one port the build knows.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+// npm test reads its totals from the TAP written to the file VINTREL_TEST_REPORT names.
+const report = process.env.VINTREL_TEST_REPORT ? tapReportArgs(process.env.VINTREL_TEST_REPORT) : [];
+const child = spawn(process.execPath, [...report, ...nodeTestArguments(files)], {
   cwd: projectRoot,
   stdio: 'inherit',
   env: {

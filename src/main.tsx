@@ -52,7 +52,13 @@ function PageStack() {
     >
       <Stack.Navigator initialRouteName="LoadingScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
-        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+        <Stack.Screen
+          name="MyHomePage"
+          component={MyHomePage}
+          // iOS 26 turns the back swipe on across the whole screen; the page keeps its own swipes
+          // (a carousel, a map) and the back swipe starts at the left edge, as in Safari.
+          options={{ fullScreenGestureEnabled: false }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

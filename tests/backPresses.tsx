@@ -23,25 +23,45 @@ export const pressHardwareBack: BackPress = () => {
 };
 
 interface ScreenNode {
-  props: { gestureEnabled?: boolean; preventNativeDismiss?: boolean };
+  props: {
+    gestureEnabled?: boolean;
+    preventNativeDismiss?: boolean;
+    fullScreenSwipeEnabled?: 'true' | 'false' | 'undefined';
+  };
 }
 
+/** Where a swipe to the right starts: at the screen's left edge, or on the page itself. */
+export type SwipeStart = 'leftEdge' | 'page';
+
 /**
- * The iOS swipe from the left edge, as UIKit ends it for the native stack's top screen: no swipe
- * on the stack's first page or with the gesture switched off; a dismissal cancelled while the
+ * The iOS swipe to the right, as UIKit ends it for the native stack's top screen: no swipe on
+ * the stack's first page or with the gesture switched off; a dismissal cancelled while the
  * screen prevents it; otherwise the screen is dismissed. The events are the ones
  * react-native-screens raises for each, with the props the native side reads.
+ *
+ * A swipe that starts on the page is a back swipe only where full-screen swipe is effectively on
+ * (react-native-screens ios/RNSScreen.mm, isFullScreenSwipeEffectivelyEnabled: the prop, or by
+ * default on iOS 26 and later); otherwise RNSScreenStack.mm
+ * (gestureRecognizer:shouldReceivePressOrTouchEvent:) refuses it and the page keeps the touches.
  */
-export const swipeBack: BackPress = () => {
-  const screens: ScreenNode[] = screen.UNSAFE_root.findAll(
-    (node: { type: unknown }) => node.type === 'RNSScreen',
-  );
-  const top = screens.at(-1);
-  if (top === undefined || screens.length < 2 || top.props.gestureEnabled === false) return false;
-  const event = { nativeEvent: { dismissCount: 1 } };
-  fireEvent(top as never, top.props.preventNativeDismiss ? 'nativeDismissCancelled' : 'dismissed', event);
-  return true;
-};
+export function iosSwipe(start: SwipeStart, iosVersion = 26): BackPress {
+  return () => {
+    const screens: ScreenNode[] = screen.UNSAFE_root.findAll(
+      (node: { type: unknown }) => node.type === 'RNSScreen',
+    );
+    const top = screens.at(-1);
+    if (top === undefined || screens.length < 2 || top.props.gestureEnabled === false) return false;
+    const fullScreen = top.props.fullScreenSwipeEnabled ?? 'undefined';
+    const fullScreenSwipe = fullScreen === 'true' || (fullScreen === 'undefined' && iosVersion >= 26);
+    if (start === 'page' && !fullScreenSwipe) return false;
+    const event = { nativeEvent: { dismissCount: 1 } };
+    fireEvent(top as never, top.props.preventNativeDismiss ? 'nativeDismissCancelled' : 'dismissed', event);
+    return true;
+  };
+}
+
+/** The iOS swipe from the left edge, a back swipe on every iPhone. */
+export const swipeBack: BackPress = iosSwipe('leftEdge');
 
 /** One press as its own event, with the platform answers it waits for; whether the app took it. */
 export async function pressAndSettle(backPress: BackPress): Promise<boolean> {

@@ -18,16 +18,22 @@ beforeEach(() => {
 
 const browserScreens = () => screen.queryAllByTestId('browser-frame', { includeHiddenElements: true }).length;
 
+/** The loaded browser screen, whose web view answers each can-go-back only when the test says so. */
+function browserScreenWithHeldAnswers() {
+  const app = renderBrowserScreen();
+  act(() => app.webView.finishLoad());
+  const answers: ReturnType<typeof deferred<boolean>>[] = [];
+  app.webView.canGoBackAnswer = () => {
+    const answer = deferred<boolean>();
+    answers.push(answer);
+    return answer.promise;
+  };
+  return { app, answers };
+}
+
 describe('bursts of back presses', () => {
   it('1,000 presses answered out of order: no error, the screen leaves at most once, no second browser screen', async () => {
-    const app = renderBrowserScreen();
-    act(() => app.webView.finishLoad());
-    const answers: ReturnType<typeof deferred<boolean>>[] = [];
-    app.webView.canGoBackAnswer = () => {
-      const answer = deferred<boolean>();
-      answers.push(answer);
-      return answer.promise;
-    };
+    const { app, answers } = browserScreenWithHeldAnswers();
 
     let handled = 0;
     // One act per event: React commits between events, as it does on the device.
@@ -54,6 +60,32 @@ describe('bursts of back presses', () => {
     expect(handled).toBeLessThan(1000);
     expect(app.webView.mounts).toBe(1);
     expect(pressHardwareBack()).toBe(false);
+  });
+});
+
+describe('held back presses', () => {
+  it('two presses, both answered "no" late, arm the exit once, and the third press leaves', async () => {
+    const { answers } = browserScreenWithHeldAnswers();
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => {
+        expect(pressHardwareBack()).toBe(true);
+        await flushPromises();
+      });
+    }
+    for (const answer of answers.splice(0)) {
+      await act(async () => {
+        answer.resolve(false);
+        await flushPromises();
+      });
+    }
+    expect(browserScreens()).toBe(1);
+
+    await act(async () => {
+      expect(pressHardwareBack()).toBe(true);
+      await flushPromises();
+    });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(browserScreens()).toBe(0);
   });
 });
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { Platform as ReactNativePlatform, View } from 'react-native';
 
 import handOffSchemes from '../config/handOffSchemes';
 import type { Platform } from '../src/platform/registry';
+import { canOpenFromLinking } from '../src/platform/urlLauncher/linkingAnswer';
 import type { LaunchMode, UrlLauncher } from '../src/platform/urlLauncher/types';
 import type { WebViewComponent, WebViewController, WebViewProps } from '../src/platform/webView/types';
-import { phoneCanOpen } from '../tools/lib/phoneCanOpen';
+import { linkingCanOpenURL } from '../tools/lib/phoneCanOpen';
 
 /**
  * A web view that behaves like the real one as far as the screens can tell: it keeps a history,
@@ -88,7 +89,9 @@ function drawnBy(fake: FakeWebView): WebViewComponent {
 
 /**
  * The URL launcher of a phone on Android 11+ or iOS: can-open says yes for a scheme the app
- * declares, letter for letter, when a browser (http, https) or an installed app handles it.
+ * declares, letter for letter, when a browser (http, https) or an installed app handles it. It
+ * reads React Native's answer, modelled for the platform the test runs as (an iOS rejection
+ * for an undeclared scheme included), the way the app's launcher does.
  */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: { url: string; mode: LaunchMode }[] = [];
@@ -107,7 +110,10 @@ export class FakeUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
     if (this.openable !== undefined) return this.openable(url);
-    return phoneCanOpen(url, handOffSchemes, (scheme) => this.installed.has(scheme));
+    const os = ReactNativePlatform.OS === 'ios' ? 'ios' : 'android';
+    return canOpenFromLinking(
+      linkingCanOpenURL(os, url, handOffSchemes, (scheme) => this.installed.has(scheme)),
+    );
   }
 
   async open(url: string, mode: LaunchMode): Promise<void> {

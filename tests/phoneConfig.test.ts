@@ -1,12 +1,15 @@
 // Reads the native project files Expo would generate (no native build needed) and checks what
 // the phones are told: the schemes the app may ask about, the label, the light theme, what the
 // app may do (permissions, backup, http) and its launcher icon.
+import { XML } from 'expo/config-plugins';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import handOffSchemes from '../config/handOffSchemes';
+import withNoBackups from '../config/withNoBackups';
 
 type XmlNode = { $?: Record<string, string> } & Record<string, unknown>;
 type Introspected = {
@@ -19,7 +22,7 @@ type Introspected = {
           manifest: {
             queries?: { intent?: XmlNode[] }[];
             'uses-permission'?: XmlNode[];
-            application: XmlNode[];
+            application: (XmlNode & { activity?: XmlNode[] })[];
           };
         };
         strings: { resources: { string: (XmlNode & { _: string })[] } };
@@ -40,6 +43,19 @@ function introspect(env: Record<string, string> = {}): Introspected {
 }
 
 const INTERNET = 'android.permission.INTERNET';
+
+/** The domains that Android's backup and transfer rules name, which together hold all of an app's files. */
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** The permissions that the Android libraries' manifests declare, for each build variant. */
 function libraryPermissions(): { permission: string; file: string }[] {
@@ -93,6 +109,30 @@ describe('generated phone configuration', () => {
     }
   });
 
+  it("lets the web view's file chooser find the camera app, without asking for the camera", () => {
+    const actions = (config._internal.modResults.android.manifest.manifest.queries ?? [])
+      .flatMap((entry) => entry.intent ?? [])
+      .filter((intent) => intent.data === undefined && intent.category === undefined)
+      .flatMap((intent) => attribute(intent.action, 'android:name'));
+    expect(actions).toEqual(['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
+  });
+
+  it('follows the phone when it turns, on both phones', () => {
+    const [activity] = config._internal.modResults.android.manifest.manifest.application[0]!.activity ?? [];
+    expect(activity?.$?.['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    const plist = config._internal.modResults.ios.infoPlist;
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      expect({ key, orientations: plist[key] }).toEqual({
+        key,
+        orientations: expect.arrayContaining([
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ]),
+      });
+    }
+  });
+
   it('labels the Android app, keeps it light, and draws it under transparent system bars', () => {
     const { strings, styles } = config._internal.modResults.android;
     const string = (name: string) => strings.resources.string.find((entry) => entry.$?.name === name)?._;
@@ -103,6 +143,8 @@ describe('generated phone configuration', () => {
     // The browser screen's accent frame shows through both bars.
     expect(item('android:statusBarColor')).toBe('@android:color/transparent');
     expect(item('android:navigationBarColor')).toBe('@android:color/transparent');
+    // Without this, Android 10+ lays a translucent scrim over the three-button bar's strip.
+    expect(item('android:enforceNavigationBarContrast')).toBe('false');
   });
 
   it('lets iOS ask about every hand-off scheme', () => {
@@ -138,6 +180,9 @@ describe('generated phone configuration', () => {
     }
     const application = manifest.application[0]!.$!;
     expect(application['android:allowBackup']).toBe('false');
+    // Android 12+ still moves data to a new phone unless these rules exclude it; 11 and earlier read the second.
+    expect(application['android:dataExtractionRules']).toBe('@xml/vintrel_data_extraction_rules');
+    expect(application['android:fullBackupContent']).toBe('@xml/vintrel_backup_rules');
     // The link policy keeps http pages in the web view; release builds refuse them without this.
     expect(application['android:usesCleartextTraffic']).toBe('true');
   });
@@ -150,12 +195,14 @@ describe('generated phone configuration', () => {
       // A development build loads its JavaScript from the dev server on the local network.
       NSAllowsLocalNetworking: true,
     });
-    for (const key of [
-      'NSCameraUsageDescription',
-      'NSMicrophoneUsageDescription',
-      'NSPhotoLibraryUsageDescription',
-    ]) {
-      expect({ key, text: plist[key] }).toEqual({ key, text: expect.stringMatching(/upload/) });
+    for (const [key, purpose] of [
+      ['NSCameraUsageDescription', /upload/],
+      ['NSMicrophoneUsageDescription', /upload/],
+      ['NSPhotoLibraryUsageDescription', /upload/],
+      // WKWebView's own image menu offers "Save to Photos".
+      ['NSPhotoLibraryAddUsageDescription', /save/],
+    ] as const) {
+      expect({ key, text: plist[key] }).toEqual({ key, text: expect.stringMatching(purpose) });
     }
   });
 
@@ -184,9 +231,38 @@ describe('generated phone configuration', () => {
     },
   );
 
+  it('writes backup and transfer rules that exclude every domain and include nothing', async () => {
+    const project = mkdtempSync(path.join(tmpdir(), 'vintrel-android-'));
+    try {
+      withNoBackups.writeNoBackupRules(project);
+      const read = (name: string) =>
+        XML.readXMLAsync({ path: path.join(project, 'app/src/main/res/xml', `${name}.xml`) });
+      const rules = (await read('vintrel_data_extraction_rules'))['data-extraction-rules'] as Record<
+        string,
+        XmlNode[]
+      >;
+      const full = (await read('vintrel_backup_rules')) as Record<string, XmlNode>;
+      const sections = {
+        'cloud-backup': rules['cloud-backup']?.[0],
+        'device-transfer': rules['device-transfer']?.[0],
+        'full-backup-content': full['full-backup-content'],
+      };
+      for (const [section, rule] of Object.entries(sections)) {
+        expect({ section, include: rule?.include }).toEqual({ section, include: undefined });
+        expect({ section, excluded: attribute(rule?.exclude, 'domain') }).toEqual({
+          section,
+          excluded: backupDomains,
+        });
+        expect(attribute(rule?.exclude, 'path').filter((p) => p !== undefined)).toEqual([]);
+      }
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+
   it('stops on a start address that breaks the rule', () => {
     expect(() => introspect({ EXPO_PUBLIC_START_URL: 'http://example.org/' })).toThrow(
-      /EXPO_PUBLIC_START_URL must be an absolute https address/,
+      'EXPO_PUBLIC_START_URL="http://example.org/" is refused: http only on a loopback host',
     );
   }, 120_000);
 });

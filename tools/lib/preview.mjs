@@ -1,5 +1,6 @@
 // The preview's layout, shared by `npm run preview` and the browser tests: a site at "/" and the
 // app's web export beside it on the same loopback origin.
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { buildWebExport, projectRoot } from './expoExport.mjs';
@@ -17,9 +18,19 @@ export function siteUrlFor(port) {
   return `http://127.0.0.1:${port}/`;
 }
 
-/** The app's web export, opening the site served on `port`. */
-export function buildPreviewApp({ port, outputDir, log }) {
-  return buildWebExport({ startUrl: siteUrlFor(port), basePath: appBasePath, outputDir, clear: true, log });
+/**
+ * The app's web export, opening the site served on `port`, with the app's icon as the tab's icon:
+ * a page that names none makes the browser ask for /favicon.ico, which is the site's to answer, and
+ * a site without one fills the console with a failed request.
+ */
+export async function buildPreviewApp({ port, outputDir, log }) {
+  await buildWebExport({ startUrl: siteUrlFor(port), basePath: appBasePath, outputDir, clear: true, log });
+  await fs.copyFile(path.join(projectRoot, 'assets', 'icon.png'), path.join(outputDir, 'favicon.png'));
+  const page = path.join(outputDir, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`No </head> in ${page} to name the app's icon in`);
+  const icon = `<link rel="icon" type="image/png" href="${appBasePath}/favicon.png" />`;
+  await fs.writeFile(page, html.replace('</head>', `  ${icon}\n</head>`));
 }
 
 /**

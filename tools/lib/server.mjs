@@ -17,7 +17,9 @@
 //
 // It listens on 127.0.0.1 only, answers GET and HEAD only, and serves only real files inside the
 // folder a request resolves to: links are followed first, so one pointing out of the folder is
-// refused. Every failure is an answer (400, 403, 404, 405, 421, 500, 503), never a crash.
+// refused. A folder's address without its '/' redirects (308) to the one with it, query kept. An
+// answer carries exactly the bytes its Content-Length announces, or its connection is ended. Every
+// failure is an answer (400, 403, 404, 405, 421, 500, 503), never a crash.
 import { constants, promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -59,6 +61,10 @@ class Refusal extends Error {
 
 const notFound = () => new Refusal(404, 'Not found');
 
+// The relative links of a folder's index page resolve against the address, so the address of a
+// folder must end in '/': the request is redirected there.
+class FolderWithoutSlash extends Error {}
+
 function isInside(dir, file) {
   return file === dir || file.startsWith(dir + path.sep);
 }
@@ -77,7 +83,10 @@ function requestPath(target) {
   return path.posix.normalize(decoded);
 }
 
-/** The real path of `relative` under `dir`, which must exist and stay inside `dir`'s real path. */
+/**
+ * The real path of `relative` under `dir`, which must exist and stay inside `dir`'s real path. A
+ * folder stands for its index.html; `relative` must then end in '/' (see FolderWithoutSlash).
+ */
 async function realFileUnder(dir, relative) {
   const realDir = await fs.realpath(dir).catch(() => {
     throw new Refusal(404, 'Not found');
@@ -91,6 +100,7 @@ async function realFileUnder(dir, relative) {
     real = await fs.realpath(path.join(real, 'index.html')).catch(() => undefined);
     if (real === undefined) return undefined;
     if (!isInside(realDir, real)) throw new Refusal(403, 'Outside the served folder');
+    if (!relative.endsWith('/')) throw new FolderWithoutSlash();
   }
   return real;
 }
@@ -138,6 +148,11 @@ function locate(pathname, root, mounts) {
   return { prefix: best, dir: mounts.get(best), relative: pathname.slice(best.length) };
 }
 
+/** A decoded request path written back as an address path: each segment percent-encoded. */
+function encodePath(pathname) {
+  return pathname.split('/').map(encodeURIComponent).join('/');
+}
+
 function normalizePrefix(prefix) {
   const normalized = path.posix.normalize(`/${prefix}`).replace(/\/+$/, '');
   if (normalized === '') throw new Error(`A mount needs a prefix below '/', got ${JSON.stringify(prefix)}`);
@@ -170,26 +185,42 @@ export async function startSiteServer({
     const target = request.url ?? '/';
     const pathname = requestPath(target);
     const { prefix, dir, relative } = locate(pathname, siteRoot, served);
-    if (prefix !== undefined && relative === '') {
-      const search = target.includes('?') ? target.slice(target.indexOf('?')) : '';
-      throw new Refusal(308, '', { Location: `${prefix}/${search}` });
-    }
+    const search = target.includes('?') ? target.slice(target.indexOf('?')) : '';
+    const withSlash = () => new Refusal(308, '', { Location: `${encodePath(pathname)}/${search}` });
+    if (prefix !== undefined && relative === '') throw withSlash();
     if (dir === undefined) throw new Refusal(503, 'Still being built');
 
-    const { file, handle, size } = await openFile(dir, relative, fallback);
+    const { file, handle, size } = await openFile(dir, relative, fallback).catch((error) => {
+      throw error instanceof FolderWithoutSlash ? withSlash() : error;
+    });
     response.writeHead(200, {
       'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': size,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
     });
-    if (request.method === 'HEAD') {
+    // An empty file has no byte range to read.
+    if (request.method === 'HEAD' || size === 0) {
       await handle.close();
       response.end();
       return;
     }
-    // A read that fails after the header cuts the answer short; the client sees it end early.
-    pipeline(handle.createReadStream(), response, () => {});
+    // Exactly the announced bytes: more of a file that grew would land in the next answer on the
+    // connection, and a file that shrank would leave the client waiting for the rest. So the read
+    // stops at `size`, and a short one (like a failed one) ends the connection without ending the answer.
+    pipeline(
+      handle.createReadStream({ start: 0, end: size - 1 }),
+      async function* announcedLength(chunks) {
+        let sent = 0;
+        for await (const chunk of chunks) {
+          sent += chunk.length;
+          yield chunk;
+        }
+        if (sent < size) throw new Error(`The file shrank to ${sent} of ${size} bytes while it was sent`);
+      },
+      response,
+      () => {},
+    );
   }
 
   const server = http.createServer((request, response) => {

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import {
+  appendFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   promises as fsp,
+  readdirSync,
+  readlinkSync,
+  realpathSync,
   rmSync,
   symlinkSync,
+  truncateSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -37,19 +43,49 @@ function request(server, target, { method = 'GET', host = `127.0.0.1:${server.po
 }
 
 /**
- * work/site is served; work/outside holds what must never be served. The site has links out of it
+ * Two requests sent at once on one connection, the second asking to close it; resolves with the
+ * raw bytes that came back (as latin1 text) when the server closes it.
+ */
+function twoOnOneConnection(server, first, second) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let raw = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (raw += chunk));
+    socket.on('close', () => resolve(raw));
+    socket.on('error', reject);
+    socket.setTimeout(3000, () =>
+      socket.destroy(new Error(`the connection stayed open after ${raw.length} bytes`)),
+    );
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    socket.write(
+      `GET ${first} HTTP/1.1\r\n${host}\r\nGET ${second} HTTP/1.1\r\n${host}Connection: close\r\n\r\n`,
+    );
+  });
+}
+
+/**
+ * work/site is served; work/outside and work/site-private (a sibling whose name starts with the
+ * site's) hold what must never be served. The site has links out of it
  * and things at file-like names that cannot be read as files.
  */
 function makeFixture() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'vintrel-server-'));
   const site = path.join(work, 'site');
   const outside = path.join(work, 'outside');
+  const sibling = path.join(work, 'site-private');
   mkdirSync(path.join(site, 'deeper'), { recursive: true });
+  mkdirSync(path.join(site, 'sp ace'));
+  mkdirSync(sibling);
   mkdirSync(path.join(site, 'folder.html'));
   mkdirSync(outside);
   writeFileSync(path.join(site, 'index.html'), 'home');
   writeFileSync(path.join(site, 'page.html'), 'page');
   writeFileSync(path.join(site, 'deeper', 'index.html'), 'deeper');
+  writeFileSync(path.join(site, 'sp ace', 'index.html'), 'spaced');
+  writeFileSync(path.join(site, 'empty.txt'), '');
+  writeFileSync(path.join(sibling, 'secret.txt'), 'secret of the sibling');
+  symlinkSync(path.join(sibling, 'secret.txt'), path.join(site, 'sibling-file.txt'));
   writeFileSync(path.join(outside, 'secret.txt'), 'secret');
   writeFileSync(path.join(outside, 'index.html'), 'outside index');
   symlinkSync(path.join(site, 'page.html'), path.join(site, 'alias.html'));
@@ -84,11 +120,13 @@ describe('startSiteServer', () => {
     ['/', 200, 'home'],
     ['/page.html?x=1', 200, 'page'],
     ['/deeper/', 200, 'deeper'],
+    ['/empty.txt', 200, ''],
     ['/alias.html', 200, 'page'],
     ['/missing.html', 404],
     ['/out-dir/secret.txt', 403],
     ['/out-dir/', 403],
     ['/out-file.txt', 403],
+    ['/sibling-file.txt', 403],
     ['/linked-index/', 403],
     ['/../outside/secret.txt', 404],
     ['/%2e%2e/outside/secret.txt', 404],
@@ -124,12 +162,69 @@ describe('startSiteServer', () => {
     assert.equal((await request(server, '/page.html')).body, 'page');
   });
 
-  test('HEAD gives the length and no body', async () => {
-    const answer = await request(server, '/page.html', { method: 'HEAD' });
-    assert.equal(answer.status, 200);
-    assert.equal(answer.headers['content-length'], '4');
-    assert.equal(answer.body, '');
+  for (const [target, location, body] of [
+    ['/deeper', '/deeper/', 'deeper'],
+    ['/deeper?x=1', '/deeper/?x=1', 'deeper'],
+    ['/deeper/.', '/deeper/', 'deeper'],
+    ['/sp%20ace', '/sp%20ace/', 'spaced'],
+  ]) {
+    test(`the folder address ${target} redirects to ${location}, which serves its index`, async () => {
+      const answer = await request(server, target);
+      assert.equal(answer.status, 308);
+      assert.equal(answer.headers.location, location);
+      assert.equal((await request(server, location)).body, body);
+    });
+  }
+
+  test('HEAD gives the length and no body, and closes the file it opened', async () => {
+    const page = realpathSync(path.join(fixture.site, 'page.html'));
+    const openOnPage = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === page;
+        } catch {
+          return false; // the descriptor that listed the folder, closed by now
+        }
+      }).length;
+    const hasProc = existsSync('/proc/self/fd');
+    const before = hasProc ? openOnPage() : 0;
+    for (let i = 0; i < 50; i += 1) {
+      const answer = await request(server, '/page.html', { method: 'HEAD' });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-length'], '4');
+      assert.equal(answer.body, '');
+    }
+    if (hasProc) assert.equal(openOnPage(), before);
   });
+
+  for (const [what, change, body, next] of [
+    ['grows', (file) => appendFileSync(file, 'and more'), '0123456789', /^HTTP\/1\.1 200 .*\r\n\r\npage$/s],
+    ['shrinks', (file) => truncateSync(file, 4), '0123', /^$/],
+  ]) {
+    test(`a file that ${what} while served sends at most its length, and the connection stays in step`, async (t) => {
+      const file = path.join(fixture.site, `${what}.txt`);
+      writeFileSync(file, '0123456789');
+      const open = fsp.open;
+      t.mock.method(fsp, 'open', async (...args) => {
+        const handle = await open(...args);
+        if (args[0] === file) {
+          const stat = handle.stat.bind(handle);
+          handle.stat = async () => {
+            const size = await stat();
+            change(file);
+            return size;
+          };
+        }
+        return handle;
+      });
+      const raw = await twoOnOneConnection(server, `/${what}.txt`, '/page.html');
+      const headerEnd = raw.indexOf('\r\n\r\n') + 4;
+      assert.match(raw.slice(0, headerEnd), /\r\nContent-Length: 10\r\n/i);
+      // An answer short of its length must end with the connection, before any next answer.
+      assert.equal(raw.slice(headerEnd, headerEnd + body.length), body);
+      assert.match(raw.slice(headerEnd + body.length), next);
+    });
+  }
 
   for (const [what, options, status] of [
     ['another host name', { host: 'evil.example' }, 421],

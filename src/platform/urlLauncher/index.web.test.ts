@@ -3,16 +3,19 @@ import { urlLauncherRegistration } from './index.web';
 const launcher = urlLauncherRegistration.make();
 
 describe('the browser URL launcher', () => {
+  // As a phone answers, for the schemes in config/handOffSchemes.js.
   it.each([
     ['https://example.com/a', true],
     ['http://127.0.0.1:8080/', true],
-    ['HTTPS://EXAMPLE.COM/', true],
     ['mailto:someone@example.com', true],
-    ['tel:+15550100', true],
     ['tel:+1 555 0100', true],
     ['sms:+15550100', true],
+    ['geo:52.52,13.405', true],
+    ['market://details?id=app', true],
+    ['whatsapp://send?text=hi', true],
+    // Letter for letter, as Android compares: the link policy hands on the parser's lower-case text.
+    ['HTTPS://EXAMPLE.COM/', false],
     ['intent://scan/#Intent;end', false],
-    ['market://details?id=app', false],
     ['vintrel-nowhere:thing', false],
     ['file:///etc/passwd', false],
     ['javascript:alert(1)', false],
@@ -25,12 +28,28 @@ describe('the browser URL launcher', () => {
     await expect(launcher.canOpen(url)).resolves.toBe(expected);
   });
 
-  it.each(['default', 'externalApplication'] as const)(
-    'opens in a new tab that cannot reach back, in the %s mode',
-    async (mode) => {
-      const open = jest.spyOn(window, 'open').mockReturnValue(null);
-      await launcher.open('mailto:someone@example.com', mode);
-      expect(open.mock.calls).toEqual([['mailto:someone@example.com', '_blank', 'noopener,noreferrer']]);
-    },
-  );
+  it.each<[string, 'default' | 'externalApplication']>([
+    ['mailto:someone@example.com', 'externalApplication'],
+    ['tel:+1 555 0100', 'externalApplication'],
+    ['https://example.com/notes.txt', 'default'],
+  ])('opens %j in a new tab that cannot reach back, in the %s mode', async (url, mode) => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    await launcher.open(url, mode);
+    expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'default' | 'externalApplication', string]>([
+    ['geo:52.52,13.405', 'externalApplication', 'geo'],
+    ['market://details?id=app', 'default', 'market'],
+  ])('says what a phone would open for %j, which a browser cannot (%s mode)', async (url, mode, scheme) => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    await launcher.open(url, mode);
+    expect(open).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual([
+      [`A phone would open ${url} in the app for ${scheme}: links (a browser cannot)`],
+    ]);
+  });
 });

@@ -93,6 +93,20 @@ describe("the view's own history", () => {
       0,
       false,
     ],
+    [
+      "a page that is no pending step's (a redirect) is where the latest step ended up",
+      [
+        ['arrive', start],
+        ['arrive', `${start}a`],
+        ['arrive', `${start}b`],
+        ['back'],
+        ['back'],
+        ['arrive', `${start}moved`],
+      ],
+      [`${start}moved`, `${start}a`, `${start}b`],
+      0,
+      false,
+    ],
     ['an unreadable start page is the start address', [['arrive', undefined]], [start], 0, false],
     [
       'unknown entries are stepped over on the way back',
@@ -170,8 +184,8 @@ function mountWebView(decide: (url: string | undefined) => NavigationDecision = 
         frame.dispatchEvent(new Event('load'));
       });
     },
-    click(selector: string, init: MouseEventInit = {}, doc: Document = page()) {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
+    click(selector: string, init: MouseEventInit = {}, doc: Document = page(), type = 'click') {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
       doc.querySelector(selector)!.dispatchEvent(event);
       return event;
     },
@@ -234,6 +248,17 @@ describe('the iframe web view', () => {
     const event = view.click('#l');
     expect(view.calls.asked).toHaveLength(1);
     expect(event.defaultPrevented).toBe(prevented);
+  });
+
+  // https://w3c.github.io/uievents/#event-type-auxclick: any button but the primary; 1 is the middle one.
+  it.each<[string, number, string, string[], boolean]>([
+    ['a middle click opens the link in this view', 1, 'https://a.example/x', ['https://a.example/x'], true],
+    ['a right click opens the menu, and hands nothing off', 2, 'tel:+15550100', [], false],
+  ])('%s', (_name, button, href, asked, prevented) => {
+    view = mountWebView();
+    view.load(`<a id="l" href="${href}">x</a>`);
+    expect(view.click('#l', { button }, view.page(), 'auxclick').defaultPrevented).toBe(prevented);
+    expect(view.calls.asked).toEqual(asked);
   });
 
   it('lets an allowed link opened with a modifier key stay in this view', () => {

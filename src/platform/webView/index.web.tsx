@@ -9,7 +9,9 @@
  * - A page of another origin (a data: page too) loads and shows, but the browser hides its
  *   navigations, window.open calls, downloads and key presses from the app: they go ahead without
  *   the handlers. The view still counts its loads, and a back step returns to the last address
- *   the app knew; only the address a seen navigation went to is known for such a page.
+ *   the app knew; only the address a seen navigation went to is known for such a page. Once the
+ *   person clicks into such a page, its keys, Escape too, are its own: the view says so and how to
+ *   get the back button back, since taking the focus back would stop them typing in the page.
  * - The checks are put on a page as soon as its document exists, which is after the page has
  *   started: window.open called by a script at the very start of a page goes ahead unchecked.
  *   Entries a page makes with history.pushState are not back steps of the view.
@@ -231,6 +233,8 @@ function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
   // The start address is loaded when the frame is made; later renders must not reload it.
   const [source] = useState(startUrl);
   const state = useRef({ alive: true, history: new FrameHistory(startUrl) });
+  // Keys go to a page of another origin, where the app cannot hear Escape.
+  const [keysHeldByPage, setKeysHeldByPage] = useState(false);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -292,14 +296,27 @@ function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
       // Keys pressed in a page of another origin never reach the app: focus goes back to the app,
       // so that Escape is the back button again until the person clicks into that page.
       else if (element.ownerDocument.activeElement === element) element.blur();
+      setKeysHeldByPage(false);
       onPageFinished(url);
     };
     element.addEventListener('load', onLoad);
+    // The app's window loses the focus to the frame when the person clicks into its page; the
+    // frame is the focused element only once the blur is over.
+    const onAppBlur = () =>
+      setTimeout(() => {
+        const inFrame = element.ownerDocument.activeElement === element;
+        if (current.alive && inFrame && readablePage(element) === undefined) setKeysHeldByPage(true);
+      });
+    const onAppFocus = () => setKeysHeldByPage(false);
+    appWindow?.addEventListener('blur', onAppBlur);
+    appWindow?.addEventListener('focus', onAppFocus);
     // Effects run once the frame is in the document, so this is the creation event.
     onWebViewCreated(controller);
     return () => {
       current.alive = false;
       element.removeEventListener('load', onLoad);
+      appWindow?.removeEventListener('blur', onAppBlur);
+      appWindow?.removeEventListener('focus', onAppFocus);
     };
   }, [controller, onDownloadRequest, onNavigationRequest, onPageFinished, onWebViewCreated]);
 
@@ -312,9 +329,30 @@ function FrameWebView({ startUrl, style, ...handlerProps }: WebViewProps) {
         sandbox={frameSandbox}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
+      {keysHeldByPage && (
+        // A click here gives the keys back to the app, whose window then has the focus.
+        <button type="button" onClick={() => setKeysHeldByPage(false)} style={keysHintStyle}>
+          This page is of another origin: it keeps the keys, Escape too. Click here, and Escape is the back
+          button again.
+        </button>
+      )}
     </View>
   );
 }
+
+const keysHintStyle = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  padding: '10px 12px',
+  border: 0,
+  background: 'rgba(0, 0, 0, 0.8)',
+  color: 'white',
+  font: '14px/1.4 system-ui, sans-serif',
+  textAlign: 'left',
+  cursor: 'pointer',
+} as const;
 
 export const webViewRegistration: Registration<WebViewComponent> = {
   id: 'browser-iframe',

@@ -1,0 +1,5 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+declare const withNoBackups: ConfigPlugin & {
+  writeNoBackupRules(androidProjectRoot: string): void;
+};
+export default withNoBackups;
