@@ -570,6 +570,11 @@ describe('audit-site on a server whose pages fail', () => {
       ],
       [[`${origin}/menu.pdf`], /^The start page .*\/menu\.pdf is not HTML \(application\/pdf\)$/],
       [[`${origin}/start-fails/`], /^The start page .* failed: HTTP 503$/],
+      [[`${origin}/reset`], /^The start page .*\/reset failed: other side closed \(UND_ERR_SOCKET\)$/],
+      [
+        [`${origin}/endless`],
+        /^The start page .*\/endless failed: larger than 10 MiB once decompressed; not read$/,
+      ],
       [
         [`${origin}/away`],
         /redirects to another origin, http:\/\/localhost:\d+\/; audit that address instead$/,
