@@ -594,16 +594,16 @@ describe('audit-site on a server whose pages fail', () => {
   /** A site whose robots.txt is answered by `robots`; its pages all link to tel:1. */
   async function auditRobots(robots, ...args) {
     const asked = [];
-    const held = [];
+    const unanswered = [];
     const site = await listen((request, response) => {
       asked.push(request.url);
-      if (request.url === '/robots.txt') return robots(response, held);
+      if (request.url === '/robots.txt') return robots(response, unanswered);
       response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="/x">x</a>'));
     });
     try {
       return { ...(await audit(`http://127.0.0.1:${site.address().port}/`, ...args)), asked };
     } finally {
-      for (const response of held) response.destroy();
+      for (const response of unanswered) response.destroy();
       site.close();
       site.closeAllConnections();
     }
@@ -627,14 +627,14 @@ describe('audit-site on a server whose pages fail', () => {
       ],
       [
         'no answer in time',
-        (response, held) => held.push(response),
+        (response, unanswered) => unanswered.push(response),
         /^Cannot reach .*: no answer within 0\.5 s$/,
       ],
       [
         'a body slower than the time-out',
-        (response, held) => {
+        (response, unanswered) => {
           response.writeHead(200, { 'content-type': 'text/plain' }).write('User-agent: *\n');
-          held.push(response);
+          unanswered.push(response);
         },
         cannotRead('no answer within 0\\.5 s'),
       ],
