@@ -591,7 +591,7 @@ describe('audit-site on a server whose pages fail', () => {
     }
   });
 
-  /** A site whose robots.txt is answered by `robots`; its pages all link to tel:1. */
+  /** A site whose robots.txt is answered by `robots`; its pages all link to /x. */
   async function auditRobots(robots, ...args) {
     const asked = [];
     const unanswered = [];
