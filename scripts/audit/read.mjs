@@ -1,4 +1,5 @@
-// Reads a response's body within a byte cap, and decodes a page's bytes as a browser does.
+// Reads a response's body within a byte cap, and decodes a page's bytes as a browser does. The
+// cap is our own: raw-body's `limit` fails the whole read past it, where robots.txt keeps its start.
 import sniffHtmlEncoding from 'html-encoding-sniffer';
 import { Buffer } from 'node:buffer';
 import { MIMEType } from 'node:util';

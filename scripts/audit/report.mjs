@@ -270,7 +270,8 @@ function addressesSection(report, origin) {
 }
 
 // C0 and C1 controls (ESC among them) and the bidi controls: page text that could move the
-// cursor, clear the screen or reorder what the reader sees (Unicode TR #9, Table 1).
+// cursor, clear the screen or reorder what the reader sees (Unicode TR #9, Table 1). strip-ansi
+// removes only whole ANSI sequences, and removes them; here every control is shown as its code.
 const unsafeForTerminal = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 
 /** `line` with every terminal control shown as its code, so nothing a page says reaches the terminal raw. */
