@@ -1,78 +1,112 @@
 // `npm run audit-site -- TARGET`: crawls a site (an http(s) address, or a folder served on
-// loopback) and tells what the app would do with each address on it. Exit 0 when every
-// handed-off scheme is declared and every address parses, 1 otherwise, 2 for bad input.
+// loopback) and tells what the app would do with each address on it. Exit codes (exitCodes in
+// audit/exitCodes.mjs): 0 passes; 1 something to fix; 2 nothing can be audited (bad input, a start
+// page or robots.txt that cannot be read); 3 nothing to fix on the pages read, but --max-pages
+// left pages unread; 70 a fault in the audit itself.
+import './audit/toolFault.mjs';
 import { parseArgs } from 'node:util';
 
 import { loadAppCode } from './audit/appCode.mjs';
 import { BadTargetError, crawlSite } from './audit/crawl.mjs';
-import { buildReport, formatReport } from './audit/report.mjs';
+import { exitCodes } from './audit/exitCodes.mjs';
+import { buildReport, exitCodeOf, formatReport } from './audit/report.mjs';
 import { openTarget } from './audit/target.mjs';
 
 const usage =
-  'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--json]\n' +
-  '  TARGET: an http(s) address, or a folder to serve on loopback';
+  'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--addresses] [--json]\n' +
+  '  TARGET: an http(s) address, or a folder to serve on loopback\n' +
+  '  --addresses: also list every address, by what the app does with it';
 
-function fail(message) {
-  console.error(message);
-  process.exit(2);
-}
+/** Thrown for input that leaves nothing to audit; its message is the one line the CLI prints. */
+class UsageError extends Error {}
 
 function positive(name, text, { whole }) {
   const value = Number(text);
   const valid = /^\d+(\.\d+)?$/.test(text) && value > 0 && (!whole || Number.isInteger(value));
   if (!valid)
-    fail(
+    throw new UsageError(
       `--${name} must be a positive ${whole ? 'whole number' : 'number'}, got ${JSON.stringify(text)}\n${usage}`,
     );
   return value;
 }
 
-let parsed;
-try {
-  parsed = parseArgs({
-    allowPositionals: true,
-    options: {
-      'max-pages': { type: 'string', default: '200' },
-      concurrency: { type: 'string', default: '4' },
-      timeout: { type: 'string', default: '10' },
-      json: { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
-  });
-} catch (error) {
-  fail(`${error.message}\n${usage}`);
+function readOptions() {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      allowPositionals: true,
+      options: {
+        'max-pages': { type: 'string', default: '200' },
+        concurrency: { type: 'string', default: '4' },
+        timeout: { type: 'string', default: '10' },
+        addresses: { type: 'boolean', default: false },
+        json: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    throw new UsageError(`${error.message}\n${usage}`);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return { help: true };
+  if (positionals.length !== 1) throw new UsageError(`Give one TARGET.\n${usage}`);
+  return {
+    target: positionals[0],
+    maxPages: positive('max-pages', values['max-pages'], { whole: true }),
+    concurrency: positive('concurrency', values.concurrency, { whole: true }),
+    timeoutMs: positive('timeout', values.timeout, { whole: false }) * 1000,
+    addresses: values.addresses,
+    json: values.json,
+  };
 }
-const { values, positionals } = parsed;
-if (values.help) {
-  console.log(usage);
-  process.exit(0);
+
+async function audit({ target: given, maxPages, concurrency, timeoutMs }) {
+  // Progress is for a person at a terminal; piped output stays the report alone.
+  const showProgress = process.stdout.isTTY === true && process.stderr.isTTY === true;
+  const onProgress = showProgress
+    ? ({ done, found }) => process.stderr.write(`\r\x1b[KCrawling: ${done} of ${found} pages`)
+    : undefined;
+  const target = await openTarget(given);
+  try {
+    const crawl = await crawlSite(target.url, {
+      maxPages,
+      concurrency,
+      timeoutMs,
+      onProgress,
+      samePage: target.samePage,
+    });
+    return await buildReport(crawl, loadAppCode(), { maxPages });
+  } finally {
+    if (showProgress) process.stderr.write('\r\x1b[K');
+    await target.close();
+  }
 }
-if (positionals.length !== 1) fail(`Give one TARGET.\n${usage}`);
 
-const maxPages = positive('max-pages', values['max-pages'], { whole: true });
-const concurrency = positive('concurrency', values.concurrency, { whole: true });
-const timeoutMs = positive('timeout', values.timeout, { whole: false }) * 1000;
-
-// Progress is for a person at a terminal; piped output stays the report alone.
-const showProgress = process.stdout.isTTY === true && process.stderr.isTTY === true;
-const onProgress = showProgress
-  ? ({ done, found }) => process.stderr.write(`\r\x1b[KCrawling: ${done} of ${found} pages`)
-  : undefined;
-
-let target;
-let report;
-try {
-  target = await openTarget(positionals[0]);
-  const crawl = await crawlSite(target.url, { maxPages, concurrency, timeoutMs, onProgress });
-  if (showProgress) process.stderr.write('\r\x1b[K');
-  report = await buildReport(crawl, loadAppCode(), { maxPages });
-} catch (error) {
-  if (showProgress) process.stderr.write('\r\x1b[K');
-  await target?.close();
-  if (error instanceof BadTargetError) fail(error.message);
-  throw error;
+async function main() {
+  let options;
+  let report;
+  try {
+    options = readOptions();
+    if (options.help) {
+      process.stdout.write(`${usage}\n`);
+      return exitCodes.passes;
+    }
+    report = await audit(options);
+  } catch (error) {
+    if (!(error instanceof UsageError || error instanceof BadTargetError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    return exitCodes.cannotAudit;
+  }
+  process.stdout.write(
+    options.json
+      ? `${JSON.stringify(report, null, 2)}\n`
+      : formatReport(report, { addresses: options.addresses }),
+  );
+  return exitCodeOf(report);
 }
-await target.close();
 
-process.stdout.write(values.json ? `${JSON.stringify(report, null, 2)}\n` : formatReport(report));
-process.exitCode = report.ok ? 0 : 1;
+// The exit code is set, not forced, so that a report on a pipe is written whole before the end;
+// a rejection is a fault of the audit's own, which audit/toolFault.mjs reports.
+void main().then((code) => {
+  process.exitCode = code;
+});

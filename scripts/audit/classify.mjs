@@ -54,15 +54,66 @@ function undeclared(scheme) {
   return { scheme, fix: `add '${scheme}' to config/handOffSchemes.js` };
 }
 
+const toHttps = "link to the file's https address instead";
+const intent = {
+  fix: "the app's launcher cannot open an intent: address; link to https, or to the other app's own scheme",
+};
+const blob = {
+  fix: `a blob: address exists only inside the page that made it, so no other app can open it; ${toHttps}`,
+};
+const content = {
+  fix: `a content: address names a file inside one app on one phone, which other apps may not read; ${toHttps}`,
+};
+
+/**
+ * Schemes that declaring would not mend, with what to do instead, for links and for downloads:
+ * a `fix` the site needs whatever the build declares, or a `note` on an address the app keeps.
+ */
+const schemeAdvice = {
+  intent: { link: intent, download: intent },
+  blob: { link: blob, download: blob },
+  content: { link: content, download: content },
+  data: {
+    download: {
+      fix: `a data: download is handed to the phone, where no app opens data: addresses; ${toHttps}`,
+    },
+  },
+  file: {
+    // Web engines refuse a web page's link to a local file (Chromium: "Not allowed to load local resource").
+    link: { note: `kept in the view, but a page from the web may not open a file: address; ${toHttps}` },
+    download: { fix: `a file: address names a file on the phone, not on the site; ${toHttps}` },
+  },
+};
+
+/** The outcome with the scheme's own advice in place of a declaration, when it has one. */
+function withAdvice(outcome, kind, scheme) {
+  const advice = schemeAdvice[scheme]?.[kind];
+  if (advice === undefined) return outcome;
+  return advice.fix !== undefined
+    ? { ...outcome, scheme, fix: advice.fix }
+    : { ...outcome, note: advice.note };
+}
+
 /**
  * Sorts one address as the app would treat it. `kind` is "link" (a navigation the policy decides)
  * or "download" (handed to the download hand-off); `text` is what the web view would hand over.
  */
 export async function classifyAddress(app, { kind, text }) {
-  // The engine runs javascript: addresses inside the page itself; they never become a navigation.
-  if (kind === 'link' && /^javascript:/i.test(text)) return { category: 'inPage' };
+  // The engine runs javascript: addresses inside the page itself, a link's or a download's; they
+  // never become a navigation. No engine runs VBScript, so such a link does nothing at all.
+  if (/^javascript:/i.test(text)) return { category: 'inPage' };
+  if (/^vbscript:/i.test(text))
+    return {
+      category: 'inPage',
+      scheme: 'vbscript',
+      fix: 'a vbscript: link does nothing, as no web view runs VBScript; use JavaScript, or an https link',
+    };
+  const { scheme } = app.readWebAddress(text);
+  return withAdvice(await decide(app, { kind, text }, scheme !== ''), kind, scheme);
+}
+
+async function decide(app, { kind, text }, parses) {
   const launcher = new PhoneLauncher(app);
-  const parses = app.readWebAddress(text).scheme !== '';
   if (kind === 'link') {
     const { result: decision, lines } = await withConsoleLines(() =>
       app.decideNavigation({ url: text }, launcher),

@@ -1,7 +1,8 @@
 // Crawls one origin breadth first, a few requests at a time, within robots.txt, and gathers the
 // addresses each page offers. A page that fails is noted and the crawl goes on.
 import { collectAddresses } from './collect.mjs';
-import { allowEverything, parseRobots } from './robots.mjs';
+import { decodePage, pageByteCap, readCapped } from './read.mjs';
+import { allowEverything, parseRobots, robotsByteCap } from './robots.mjs';
 
 /** A target that cannot be audited at all: the CLI prints its message and exits with 2. */
 export class BadTargetError extends Error {
@@ -18,10 +19,28 @@ function withoutFragment(url) {
   return copy.href;
 }
 
+/** On a site, every address is a page of its own. */
+const samePageAsItself = (url) => url;
+
+/** A folder served on loopback answers `dir/` and `dir/index.html` alike: one page, read once. */
+export function folderPage(url) {
+  const copy = new URL(url);
+  copy.pathname = copy.pathname.replace(/\/index\.html$/, '/');
+  return copy.href;
+}
+
+/** One line for a failed request or body: what the network or the decompression said. */
 function describeFailure(error, timeoutMs) {
   if (error?.name === 'TimeoutError') return `no answer within ${timeoutMs / 1000} s`;
-  const cause = error?.cause;
-  return cause?.code ?? cause?.message ?? error?.message ?? String(error);
+  const cause = error?.cause ?? error;
+  const code = cause?.code ?? cause?.errno;
+  const message = cause?.message ?? String(cause);
+  return code !== undefined && !message.includes(String(code)) ? `${message} (${code})` : message;
+}
+
+/** Leaves a body unread; a body that has already failed has nothing left to cancel. */
+async function discard(response) {
+  await response?.body?.cancel().catch(() => {});
 }
 
 function isHtml(response) {
@@ -33,8 +52,9 @@ function isHtml(response) {
  * Fetches `url`, following redirects by hand so that each hop is checked: it must stay on
  * `origin` (when given), be allowed by robots.txt and not come round again. `redirects` lists
  * every Location met, since the web view asks the app about a redirect as about any other link.
+ * `signal` ends the whole visit, its hops and its body, at the page's time-out.
  */
-async function fetchFollowing(url, { origin, robots, timeoutMs }) {
+async function fetchFollowing(url, { origin, robots, timeoutMs, signal, samePage }) {
   const chain = [url];
   const redirects = [];
   for (;;) {
@@ -44,14 +64,14 @@ async function fetchFollowing(url, { origin, robots, timeoutMs }) {
       response = await fetch(current, {
         redirect: 'manual',
         headers: { 'user-agent': userAgent, accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
-        signal: AbortSignal.timeout(timeoutMs),
+        signal,
       });
     } catch (error) {
       return { chain, redirects, unreachable: true, problem: describeFailure(error, timeoutMs) };
     }
     const location = response.headers.get('location');
     if (!redirectStatuses.has(response.status) || location === null) return { chain, redirects, response };
-    await response.body?.cancel();
+    await discard(response);
     let next;
     try {
       next = new URL(location, current).href;
@@ -62,7 +82,7 @@ async function fetchFollowing(url, { origin, robots, timeoutMs }) {
     redirects.push({ written: location, address: next });
     if (origin !== undefined && new URL(next).origin !== origin)
       return { chain, redirects, leftOrigin: next };
-    const target = withoutFragment(next);
+    const target = samePage(withoutFragment(next));
     if (chain.includes(target)) {
       return { chain, redirects, problem: `redirect loop: ${[...chain, target].join(' -> ')}` };
     }
@@ -79,26 +99,57 @@ async function fetchFollowing(url, { origin, robots, timeoutMs }) {
  */
 async function loadRobots(origin, timeoutMs) {
   const url = `${origin}/robots.txt`;
-  const fetched = await fetchFollowing(url, { origin: undefined, robots: allowEverything, timeoutMs });
+  const fetched = await fetchFollowing(url, {
+    origin: undefined,
+    robots: allowEverything,
+    timeoutMs,
+    signal: AbortSignal.timeout(timeoutMs),
+    samePage: samePageAsItself,
+  });
   if (fetched.unreachable && fetched.chain.length === 1) {
     throw new BadTargetError(`Cannot reach ${origin}: ${fetched.problem}`);
   }
+  const cannotRead = (problem) =>
+    new BadTargetError(`Cannot read ${url} (${problem}), so nothing on ${origin} may be crawled`);
   const { response } = fetched;
   const problem = fetched.problem ?? (response.status >= 500 ? `HTTP ${response.status}` : undefined);
   if (problem !== undefined) {
-    await response?.body?.cancel();
-    throw new BadTargetError(`Cannot read ${url} (${problem}), so nothing on ${origin} may be crawled`);
+    await discard(response);
+    throw cannotRead(problem);
   }
   if (response.status !== 200) {
-    await response.body?.cancel();
+    await discard(response);
     return allowEverything;
   }
-  return parseRobots(await response.text());
+  try {
+    // RFC 9309 section 2.5: what lies past the cap may be left unread.
+    const { bytes } = await readCapped(response, robotsByteCap);
+    return parseRobots(new TextDecoder().decode(bytes), origin);
+  } catch (error) {
+    throw cannotRead(describeFailure(error, timeoutMs));
+  }
+}
+
+/** The page's text, or the reason it could not be read: a body cut off, too large, or undecodable. */
+async function readPage(response, timeoutMs) {
+  let read;
+  try {
+    read = await readCapped(response, pageByteCap);
+  } catch (error) {
+    return { problem: describeFailure(error, timeoutMs) };
+  }
+  if (!read.complete)
+    return { problem: `larger than ${pageByteCap / 1024 / 1024} MiB once decompressed; not read` };
+  try {
+    return { html: decodePage(read.bytes, response.headers.get('content-type')) };
+  } catch (error) {
+    return { problem: `its text cannot be decoded: ${error.message}` };
+  }
 }
 
 /** Visits one page: its outcome, the addresses it offers, and where redirects took it. */
 async function visit(url, options) {
-  const fetched = await fetchFollowing(url, options);
+  const fetched = await fetchFollowing(url, { ...options, signal: AbortSignal.timeout(options.timeoutMs) });
   const found = fetched.redirects.map((redirect) => ({ kind: 'link', where: 'redirect', ...redirect }));
   const page = { url };
   if (fetched.chain.length > 1) page.redirectsTo = fetched.chain.at(-1);
@@ -110,31 +161,41 @@ async function visit(url, options) {
     return { page: { ...page, outcome: 'excluded', redirectsTo: fetched.excluded }, found, fetched };
   const { response } = fetched;
   if (response.status >= 400) {
-    await response.body?.cancel();
+    await discard(response);
     return { page: { ...page, outcome: 'failed', problem: `HTTP ${response.status}` }, found, fetched };
   }
   // Redirects can end on a page that is crawled on its own; it is read only once.
   if (fetched.chain.length > 1 && !options.claim(fetched.chain.at(-1))) {
-    await response.body?.cancel();
+    await discard(response);
     return { page: { ...page, outcome: 'redirect' }, found, fetched };
   }
   if (!isHtml(response)) {
-    await response.body?.cancel();
+    await discard(response);
     const contentType = response.headers.get('content-type') ?? 'no content type';
     return { page: { ...page, outcome: 'not-html', contentType }, found, fetched };
   }
-  let html;
-  try {
-    html = await response.text();
-  } catch (error) {
-    return {
-      page: { ...page, outcome: 'failed', problem: describeFailure(error, options.timeoutMs) },
-      found,
-      fetched,
-    };
-  }
+  const { html, problem } = await readPage(response, options.timeoutMs);
+  if (problem !== undefined) return { page: { ...page, outcome: 'failed', problem }, found, fetched };
   found.push(...collectAddresses(html, fetched.chain.at(-1)));
   return { page: { ...page, outcome: 'ok' }, found, fetched };
+}
+
+/**
+ * Gives each page that was not read the pages that link to it, found once the crawl is over, so
+ * that no list of referrers is kept for the pages that were read.
+ */
+function noteLinkingPages(pages, found, { origin, samePage }) {
+  const unread = new Map(
+    pages
+      .filter(({ outcome }) => outcome !== 'ok' && outcome !== 'redirect')
+      .map((page) => [page.url, new Set()]),
+  );
+  if (unread.size === 0) return;
+  for (const { kind, where, address, page } of found) {
+    if (kind !== 'link' || where === 'form[action]' || !address?.startsWith(origin)) continue;
+    unread.get(samePage(withoutFragment(address)))?.add(page);
+  }
+  for (const page of pages) if (unread.has(page.url)) page.linkedFrom = [...unread.get(page.url)];
 }
 
 /** Runs `work` on each item, at most `limit` at a time; the results keep the items' order. */
@@ -175,9 +236,9 @@ function startProblem({ page, fetched }, startUrl) {
  */
 export async function crawlSite(
   startUrl,
-  { maxPages = 200, concurrency = 4, timeoutMs = 10_000, onProgress } = {},
+  { maxPages = 200, concurrency = 4, timeoutMs = 10_000, onProgress, samePage = samePageAsItself } = {},
 ) {
-  const start = withoutFragment(startUrl);
+  const start = samePage(withoutFragment(startUrl));
   const { origin } = new URL(start);
   const robots = await loadRobots(origin, timeoutMs);
   if (!robots.allows(start))
@@ -190,7 +251,7 @@ export async function crawlSite(
   const seen = new Set([start]);
   /** Takes `url` for the caller to read; false when it is another visit's already. */
   const claim = (url) => !seen.has(url) && Boolean(seen.add(url));
-  const options = { origin, robots, timeoutMs, claim };
+  const options = { origin, robots, timeoutMs, claim, samePage };
   let level = [start];
   let scheduled = 1;
   let done = 0;
@@ -217,7 +278,7 @@ export async function crawlSite(
         if (entry.kind !== 'link' || entry.where === 'form[action]' || entry.address === undefined) continue;
         const target = new URL(entry.address);
         if (target.origin !== origin) continue;
-        const key = withoutFragment(target);
+        const key = samePage(withoutFragment(target));
         if (seen.has(key)) continue;
         seen.add(key);
         if (!robots.allows(key)) excluded.push(key);
@@ -230,5 +291,6 @@ export async function crawlSite(
     }
     level = nextLevel;
   }
+  noteLinkingPages(pages, found, { origin, samePage });
   return { start, pages, found, excluded, notCrawled };
 }

@@ -1,8 +1,13 @@
 // Turns a crawl into the report: each address once, sorted by what the app does with it, with
-// the pages it is on; then the short summary and the details for people.
+// the pages it is on; then the text for people, what to fix first.
+import { parserDifference } from './appCode.mjs';
 import { categories, classifyAddress, needsFix } from './classify.mjs';
+import { exitCodes } from './exitCodes.mjs';
 
 const categoryOrder = Object.keys(categories);
+
+/** How many pages each list shows before "and K more"; the JSON keeps them all. */
+const pagesShown = 3;
 
 function parsesOnItsOwn(text) {
   try {
@@ -10,6 +15,14 @@ function parsesOnItsOwn(text) {
     return true;
   } catch {
     return false;
+  }
+}
+
+function originOf(text) {
+  try {
+    return new URL(text).origin;
+  } catch {
+    return undefined;
   }
 }
 
@@ -35,6 +48,27 @@ function count(items, test) {
   return items.filter(test).length;
 }
 
+const byText = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+
+function fixOf(entry) {
+  return entry.category === 'unparsable'
+    ? `mend the address ${JSON.stringify(entry.address)}: it does not parse`
+    : entry.fix;
+}
+
+/** Each fix once, with the addresses it mends and every page they are on, in the order of the addresses. */
+function groupFixes(addresses) {
+  const fixes = new Map();
+  for (const entry of addresses.filter(needsFix)) {
+    const fix = fixOf(entry);
+    const item = fixes.get(fix) ?? { fix, addresses: [], pages: new Set() };
+    fixes.set(fix, item);
+    item.addresses.push(entry.address);
+    for (const { page } of entry.foundOn) item.pages.add(page);
+  }
+  return [...fixes.values()].map((item) => ({ ...item, pages: [...item.pages] }));
+}
+
 /** The machine-readable report of one crawl; every address has gone through the app's own code. */
 export async function buildReport(crawl, app, { maxPages }) {
   const { origin } = new URL(crawl.start);
@@ -43,25 +77,31 @@ export async function buildReport(crawl, app, { maxPages }) {
   for (const entry of groupAddresses(crawl.found)) {
     const outcome = await classifyAddress(app, { kind: entry.kind, text: entry.address });
     const otherOrigin =
-      outcome.category === 'kept' &&
-      /^https?:/.test(entry.address) &&
-      new URL(entry.address).origin !== origin;
-    addresses.push({ ...entry, ...outcome, ...(otherOrigin && { otherOrigin: true }) });
+      outcome.category === 'kept' && /^https?:/.test(entry.address) && originOf(entry.address) !== origin;
+    const readings = parserDifference(entry.address);
+    addresses.push({
+      ...entry,
+      ...outcome,
+      ...(otherOrigin && { otherOrigin: true }),
+      ...(readings !== undefined && { readings }),
+    });
   }
   addresses.sort(
     (a, b) =>
       categoryOrder.indexOf(a.category) - categoryOrder.indexOf(b.category) ||
       // Code-point order, the same on every machine.
-      (a.address < b.address ? -1 : a.address > b.address ? 1 : 0),
+      byText(a.address, b.address),
   );
-  const fixes = [
-    ...new Set(addresses.filter((entry) => entry.fix !== undefined).map((entry) => entry.fix)),
-  ].sort();
   const outcomes = (outcome) => count(crawl.pages, (page) => page.outcome === outcome);
+  const fixes = groupFixes(addresses);
+  const complete = crawl.notCrawled.length === 0;
   return {
     start: crawl.start,
-    ok: !addresses.some(needsFix),
+    ok: fixes.length === 0 && complete,
+    complete,
     pages: {
+      audited: crawl.pages.length,
+      atLeast: crawl.pages.length + crawl.notCrawled.length,
       crawled: outcomes('ok'),
       redirectedWithin: outcomes('redirect'),
       failed: outcomes('failed'),
@@ -82,10 +122,22 @@ export async function buildReport(crawl, app, { maxPages }) {
   };
 }
 
+/** The exit code a report earns: a fix first, then pages left unread. */
+export function exitCodeOf(report) {
+  if (report.fixes.length > 0) return exitCodes.needsFix;
+  return report.complete ? exitCodes.passes : exitCodes.incomplete;
+}
+
 /** A page's address as short as it can be told: its path when it is on the audited origin. */
 function shortPage(url, origin) {
   const parsed = new URL(url);
   return parsed.origin === origin ? parsed.pathname + parsed.search : url;
+}
+
+/** A few of `items`, then how many more, so that no line grows with the size of the site. */
+function aFew(items) {
+  const shown = items.slice(0, pagesShown).join(', ');
+  return items.length > pagesShown ? `${shown} and ${items.length - pagesShown} more` : shown;
 }
 
 function table(rows) {
@@ -110,47 +162,46 @@ function pagesLine({ pages }) {
   return `Pages: ${parts.join(', ')}`;
 }
 
+function verdict({ complete, fixes, pages }) {
+  if (!complete) {
+    const unread = `${pages.audited} of at least ${pages.atLeast} pages audited: raise --max-pages to audit the rest`;
+    return fixes.length > 0 ? `${unread}.` : `${unread}; on these, every address is fine.`;
+  }
+  return fixes.length > 0 ? undefined : 'Every handed-off scheme is declared and every address parses.';
+}
+
 const openings = {
   'in-app browser tab': 'opens in the in-app browser tab',
   'another app': 'opens in another app',
   nowhere: 'opens nowhere',
 };
 
+const reading = (href) => (href === undefined ? 'does not parse' : href);
+
+function readingsNote({ readings }) {
+  return `the phone's parser reads ${reading(readings.phone)}, a browser's ${reading(readings.browser)}`;
+}
+
 /** One address in the details: what the app does with it, and where it is. */
 function describe(entry, origin) {
   const lines = [`  ${entry.address}`];
   const shown = entry.written.filter((text) => entry.category === 'unparsable' || parsesOnItsOwn(text));
-  if (shown.length > 0) lines.push(`    written ${shown.map((text) => JSON.stringify(text)).join(', ')}`);
+  if (shown.length > 0) lines.push(`    written ${aFew(shown.map((text) => JSON.stringify(text)))}`);
   const notes = [];
   if (entry.otherOrigin) notes.push('another origin: kept, not crawled');
   if (entry.category === 'unparsable') notes.push('the app reads no scheme in it');
+  if (entry.readings !== undefined) notes.push(readingsNote(entry));
   if (entry.opensIn !== undefined) notes.push(openings[entry.opensIn]);
   if (entry.appLog !== undefined) notes.push(`the app logs ${JSON.stringify(entry.appLog)}`);
+  if (entry.note !== undefined) notes.push(entry.note);
   if (entry.fix !== undefined) notes.push(`fix: ${entry.fix}`);
   if (notes.length > 0) lines.push(`    ${notes.join('; ')}`);
   const on = entry.foundOn.map(({ page, where }) => `${shortPage(page, origin)} (${where})`);
-  lines.push(`    on ${on.join(', ')}`);
+  lines.push(`    on ${aFew(on)}`);
   return lines;
 }
 
-function pageProblems(report, origin) {
-  const lines = [];
-  for (const page of report.pageList) {
-    const where = shortPage(page.url, origin);
-    if (page.outcome === 'failed') lines.push(`  ${where}: failed, ${page.problem}`);
-    if (page.outcome === 'left-origin')
-      lines.push(`  ${where}: redirects off the site, to ${page.redirectsTo}; not crawled`);
-    if (page.outcome === 'excluded')
-      lines.push(`  ${where}: redirects to ${shortPage(page.redirectsTo, origin)}, excluded by robots.txt`);
-  }
-  for (const url of report.excludedByRobots)
-    lines.push(`  ${shortPage(url, origin)}: excluded by robots.txt`);
-  return lines;
-}
-
-/** The text report: the summary table, what to fix, then every address by category. */
-export function formatReport(report) {
-  const { origin } = new URL(report.start);
+function summarySection(report) {
   const lines = [`Audit of ${report.start}`, pagesLine(report), ''];
   lines.push(
     ...table([
@@ -158,22 +209,90 @@ export function formatReport(report) {
       ...categoryOrder.map((category) => [categories[category], String(report.summary[category])]),
     ]),
   );
-  lines.push('');
-  const unparsable = report.addresses.filter((entry) => entry.category === 'unparsable');
-  if (report.ok) lines.push('Every handed-off scheme is declared and every address parses.');
-  else {
-    lines.push('To fix:');
-    for (const fix of report.fixes) lines.push(`  ${fix}`);
-    for (const entry of unparsable)
-      lines.push(`  mend the address ${JSON.stringify(entry.address)}: it does not parse`);
+  const said = verdict(report);
+  if (said !== undefined) lines.push('', said);
+  return lines;
+}
+
+function toFixSection(report, origin) {
+  if (report.fixes.length === 0) return [];
+  const lines = ['To fix:'];
+  for (const item of report.fixes) {
+    lines.push(`  ${item.fix}`);
+    lines.push(`    on ${aFew(item.pages.map((page) => shortPage(page, origin)))}`);
   }
-  const problems = pageProblems(report, origin);
-  if (problems.length > 0) lines.push('', 'Pages not audited:', ...problems);
+  return lines;
+}
+
+function notAuditedSection(report, origin) {
+  const lines = [];
+  const linked = (page) =>
+    page.linkedFrom?.length > 0
+      ? [`    linked from ${aFew(page.linkedFrom.map((on) => shortPage(on, origin)))}`]
+      : [];
+  for (const page of report.pageList) {
+    const where = shortPage(page.url, origin);
+    if (page.outcome === 'failed') lines.push(`  ${where}: failed, ${page.problem}`, ...linked(page));
+    if (page.outcome === 'left-origin')
+      lines.push(`  ${where}: redirects off the site, to ${page.redirectsTo}; not crawled`, ...linked(page));
+    if (page.outcome === 'excluded')
+      lines.push(
+        `  ${where}: redirects to ${shortPage(page.redirectsTo, origin)}, excluded by robots.txt`,
+        ...linked(page),
+      );
+  }
+  for (const url of report.excludedByRobots)
+    lines.push(`  ${shortPage(url, origin)}: excluded by robots.txt`);
+  return lines.length > 0 ? ['Pages not audited:', ...lines] : [];
+}
+
+function readDifferentlySection(report, origin) {
+  const differing = report.addresses.filter((entry) => entry.readings !== undefined);
+  if (differing.length === 0) return [];
+  const lines = ['Read differently on the phone:'];
+  for (const entry of differing) {
+    lines.push(`  ${entry.address}`, `    ${readingsNote(entry)}`);
+    lines.push(`    on ${aFew([...new Set(entry.foundOn.map(({ page }) => shortPage(page, origin)))])}`);
+  }
+  return lines;
+}
+
+function addressesSection(report, origin) {
+  const lines = [];
   for (const category of categoryOrder) {
     const entries = report.addresses.filter((entry) => entry.category === category);
     if (entries.length === 0) continue;
-    lines.push('', `${categories[category]} (${entries.length})`);
+    if (lines.length > 0) lines.push('');
+    lines.push(`${categories[category]} (${entries.length})`);
     for (const entry of entries) lines.push(...describe(entry, origin));
   }
-  return `${lines.join('\n')}\n`;
+  return lines;
+}
+
+// C0 and C1 controls (ESC among them) and the bidi controls: page text that could move the
+// cursor, clear the screen or reorder what the reader sees (Unicode TR #9, Table 1). strip-ansi
+// removes only whole ANSI sequences, and removes them; here every control is shown as its code.
+const unsafeForTerminal = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** `line` with every terminal control shown as its code, so nothing a page says reaches the terminal raw. */
+export function printable(line) {
+  return line.replace(unsafeForTerminal, (char) => `\\u{${char.codePointAt(0).toString(16)}}`);
+}
+
+/**
+ * The text report, what to fix first: the summary and verdict, what to fix with the pages it is
+ * on, the pages not audited with the pages that link to them, the addresses the phone reads
+ * differently, then, with `addresses`, every address by category.
+ */
+export function formatReport(report, { addresses = false } = {}) {
+  const { origin } = new URL(report.start);
+  const sections = [
+    summarySection(report),
+    toFixSection(report, origin),
+    notAuditedSection(report, origin),
+    readDifferentlySection(report, origin),
+    addresses ? addressesSection(report, origin) : [],
+  ].filter((lines) => lines.length > 0);
+  const lines = sections.flatMap((section, index) => (index === 0 ? section : ['', ...section]));
+  return `${lines.map(printable).join('\n')}\n`;
 }

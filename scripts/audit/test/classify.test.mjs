@@ -35,6 +35,9 @@ describe("sorting addresses with the app's own code", () => {
     ['link', 'https://exa mple.com/', { category: 'unparsable', appLog: undefined }],
     ['link', '1bad:x', { category: 'unparsable', appLog: 'error: ' }],
     ['link', 'javascript:void(0)', { category: 'inPage' }],
+    ['download', 'javascript:save()', { category: 'inPage' }],
+    // The phones' parser has no IDNA, so it keeps a host that a browser's rejects as bad punycode.
+    ['link', 'https://xn--a.example/', { category: 'kept' }],
     [
       'download',
       'https://site.example/menu.pdf',
@@ -89,5 +92,49 @@ describe("sorting addresses with the app's own code", () => {
       console.log = original;
     }
     assert.deepEqual(lines, []);
+  });
+
+  const toHttps = "link to the file's https address instead";
+  const intent =
+    "the app's launcher cannot open an intent: address; link to https, or to the other app's own scheme";
+  const blob = `a blob: address exists only inside the page that made it, so no other app can open it; ${toHttps}`;
+  const content = `a content: address names a file inside one app on one phone, which other apps may not read; ${toHttps}`;
+  const advice = [
+    [
+      'link',
+      'vbscript:msgbox(1)',
+      'fix',
+      'a vbscript: link does nothing, as no web view runs VBScript; use JavaScript, or an https link',
+    ],
+    ['link', 'intent://scan/#Intent;scheme=zxing;end', 'fix', intent],
+    ['download', 'intent://scan/#Intent;end', 'fix', intent],
+    ['link', 'blob:https://site.example/1', 'fix', blob],
+    ['download', 'blob:https://site.example/1', 'fix', blob],
+    ['link', 'content://media/1', 'fix', content],
+    ['download', 'content://media/1', 'fix', content],
+    [
+      'download',
+      'data:text/plain,hi',
+      'fix',
+      `a data: download is handed to the phone, where no app opens data: addresses; ${toHttps}`,
+    ],
+    [
+      'link',
+      'file:///sdcard/menu.pdf',
+      'note',
+      `kept in the view, but a page from the web may not open a file: address; ${toHttps}`,
+    ],
+    [
+      'download',
+      'file:///sdcard/menu.pdf',
+      'fix',
+      `a file: address names a file on the phone, not on the site; ${toHttps}`,
+    ],
+  ];
+  it('gives schemes that declaring would not mend their own advice', async () => {
+    for (const [kind, text, field, message] of advice) {
+      const outcome = await classifyAddress(app, { kind, text });
+      assert.equal(outcome[field], message, `${kind} ${text}`);
+    }
   });
 });

@@ -1,11 +1,13 @@
 // Runs `npm run audit-site` as a site's CI would: a child process with piped output, against
 // sites on loopback only.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { projectRoot } from '../../../tools/lib/expoExport.mjs';
 import { demoSiteDir } from '../../../tools/lib/preview.mjs';
@@ -15,8 +17,13 @@ const cli = path.join(projectRoot, 'scripts', 'audit-site.mjs');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function audit(...args) {
+  return auditIn([], ...args);
+}
+
+/** The audit run with `nodeArgs` given to Node itself. */
+function auditIn(nodeArgs, ...args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, ...args], {
+    const child = spawn(process.execPath, [...nodeArgs, cli, ...args], {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -53,10 +60,22 @@ describe('audit-site on the fixture folder', () => {
     result = await auditJson(fixtureSite);
   });
 
-  it('exits 1 for an undeclared scheme and an address that does not parse, naming the fix', () => {
+  it('exits 1 for an undeclared scheme and an address that does not parse, naming each fix with its pages', () => {
     assert.equal(result.code, 1);
     assert.equal(result.report.ok, false);
-    assert.deepEqual(result.report.fixes, ["add 'zoommtg' to config/handOffSchemes.js"]);
+    const origin = new URL(result.report.start).origin;
+    assert.deepEqual(result.report.fixes, [
+      {
+        fix: "add 'zoommtg' to config/handOffSchemes.js",
+        addresses: ['zoommtg://zoom.us/join?confno=123'],
+        pages: [`${origin}/`, `${origin}/menu/`],
+      },
+      {
+        fix: 'mend the address "https://exa mple.com/": it does not parse',
+        addresses: ['https://exa mple.com/'],
+        pages: [`${origin}/`],
+      },
+    ]);
   });
 
   it('sorts each address once, with every page it is on', () => {
@@ -69,10 +88,13 @@ describe('audit-site on the fixture folder', () => {
       ),
       {
         '/': 'kept',
+        '/index.html': 'kept',
         '/menu/': 'kept',
         '/private/open.html': 'kept',
         '/private/secret.html': 'kept',
         'https://partner.example/offers': 'kept',
+        // The browser finds no valid punycode in it; the phones' parser has no IDNA and keeps it.
+        'https://xn--a.example/': 'kept',
         'tel:+15550100': 'declared',
         'whatsapp://send?text=Hi': 'declared',
         'whatsapp://send?text=Order': 'declared',
@@ -89,9 +111,11 @@ describe('audit-site on the fixture folder', () => {
     assert.deepEqual(entries['whatsapp://send?text=Hi'].written, ['WHATSAPP://send?text=Hi']);
     assert.equal(entries[`${origin}/files/menu.txt`].opensIn, 'in-app browser tab');
     assert.equal(report.summary.undeclared, 1);
+    assert.deepEqual(entries['https://xn--a.example/'].readings, { phone: 'https://xn--a.example/' });
   });
 
   it('lists a link to another origin as kept without crawling it, and keeps out of what robots.txt excludes', () => {
+    // "/index.html" is linked too: the folder's server answers it as "/", so it is not read again.
     const { report } = result;
     const origin = new URL(report.start).origin;
     assert.equal(byAddress(report)['https://partner.example/offers'].otherOrigin, true);
@@ -104,7 +128,8 @@ describe('audit-site on the fixture folder', () => {
   });
 
   it('stops at --max-pages, keeping the pages nearest the start', async () => {
-    const { report } = await auditJson(fixtureSite, '--max-pages', '2');
+    const { code, report } = await auditJson(fixtureSite, '--max-pages', '2');
+    assert.deepEqual([code, report.complete, report.pages.audited, report.pages.atLeast], [1, false, 2, 3]);
     const origin = new URL(report.start).origin;
     assert.deepEqual(
       report.pageList.map((visited) => visited.url.replace(origin, '')),
@@ -113,27 +138,46 @@ describe('audit-site on the fixture folder', () => {
     assert.deepEqual(report.beyondMaxPages, [`${origin}/private/open.html`]);
   });
 
-  it('prints the summary table first, then the details, and nothing else when piped', async () => {
+  it('prints the summary, what to fix with its pages, the pages not audited, and nothing else when piped', async () => {
     const { code, stdout, stderr } = await audit(fixtureSite);
     assert.equal(code, 1);
     assert.equal(stderr, '');
     assert.doesNotMatch(stdout, /\r|\x1b|Crawling/);
     const lines = stdout.split('\n');
     assert.match(lines[0], /^Audit of http:\/\/127\.0\.0\.1:\d+\/$/);
-    assert.equal(lines[1], 'Pages: 3 crawled, 1 excluded by robots.txt');
-    assert.deepEqual(lines.slice(3, 10), [
+    assert.deepEqual(lines.slice(1, 25), [
+      'Pages: 3 crawled, 1 excluded by robots.txt',
+      '',
       'What the app does         Addresses',
-      'kept in the view                  5',
+      'kept in the view                  7',
       'handed off, declared              3',
       'handed off, not declared          1',
       'does not parse                    1',
       'download                          1',
       'runs in the page                  1',
+      '',
+      'To fix:',
+      "  add 'zoommtg' to config/handOffSchemes.js",
+      '    on /, /menu/',
+      '  mend the address "https://exa mple.com/": it does not parse',
+      '    on /',
+      '',
+      'Pages not audited:',
+      '  /private/secret.html: excluded by robots.txt',
+      '',
+      'Read differently on the phone:',
+      '  https://xn--a.example/',
+      "    the phone's parser reads https://xn--a.example/, a browser's does not parse",
+      '    on /',
+      '',
     ]);
-    assert.match(
-      stdout,
-      /To fix:\n {2}add 'zoommtg' to config\/handOffSchemes\.js\n {2}mend the address "https:\/\/exa mple\.com\/": it does not parse\n/,
-    );
+    assert.equal(lines.length, 25, 'the addresses are listed only when asked for');
+  });
+
+  it('lists every address, after the rest, with --addresses', async () => {
+    const { stdout } = await audit(fixtureSite, '--addresses');
+    const at = (text) => stdout.indexOf(text);
+    assert.ok(at('Read differently on the phone:') < at('kept in the view (7)'));
     assert.match(
       stdout,
       /zoommtg:\/\/zoom\.us\/join\?confno=123\n {4}the app logs "error: zoommtg"; fix: add 'zoommtg'/,
@@ -158,6 +202,18 @@ describe('audit-site on the fixture folder', () => {
   );
 });
 
+describe('audit-site at fault itself', () => {
+  it('exits 70, not 1 or 2, and says the fault is its own', async () => {
+    const planted = path.join(path.dirname(fileURLToPath(import.meta.url)), 'plantFault.mjs');
+    const { code, stdout, stderr } = await auditIn(['--import', planted], 'http://127.0.0.1:9/');
+    assert.deepEqual([code, stdout], [70, '']);
+    assert.match(
+      stderr,
+      /^audit-site: a fault in the audit itself, not in the site; please report it:\nTypeError: /,
+    );
+  });
+});
+
 describe('audit-site on the demo site', () => {
   it('finds every kind of address the demo shows', async () => {
     const { code, report } = await auditJson(demoSiteDir);
@@ -171,8 +227,16 @@ describe('audit-site on the demo site', () => {
       [entries['vintrel-nowhere:somewhere'].category, entries['vintrel-nowhere:notes.txt'].opensIn],
       ['undeclared', 'nowhere'],
     );
-    assert.deepEqual(report.fixes, ["add 'vintrel-nowhere' to config/handOffSchemes.js"]);
+    assert.deepEqual(
+      report.fixes.map(({ fix }) => fix),
+      [
+        "add 'vintrel-nowhere' to config/handOffSchemes.js",
+        'mend the address "http://example.com:80a/": it does not parse',
+      ],
+    );
     assert.deepEqual(report.pages, {
+      audited: 5,
+      atLeast: 5,
       crawled: 5,
       redirectedWithin: 0,
       failed: 0,
@@ -188,9 +252,94 @@ describe('audit-site on the demo site', () => {
 describe('audit-site on a server whose pages fail', () => {
   let server;
   let origin;
+  let elsewhere;
   const requests = [];
   const held = [];
+  const timers = [];
+  let elsewhereConnections = 0;
+  let tlsAttempts = 0;
+  const htmlHead = (charset) => ({ 'content-type': `text/html${charset ? `; charset=${charset}` : ''}` });
+  /** Writes `chunk` while the client reads, up to `times` times: an endless page, within reason. */
+  const endless = (response, chunk, times) => {
+    let written = 0;
+    const more = () => {
+      while (written < times && !response.destroyed) {
+        written += 1;
+        if (!response.write(chunk)) return response.once('drain', more);
+      }
+      response.end();
+    };
+    more();
+  };
+  const hostilePages = new Map([
+    ['/endless', (_, response) => endless(response.writeHead(200, htmlHead()), 'x'.repeat(65536), 4096)],
+    [
+      '/bomb',
+      (_, response) =>
+        response
+          .writeHead(200, { ...htmlHead(), 'content-encoding': 'gzip' })
+          .end(gzipSync(Buffer.alloc(64 * 1024 * 1024))),
+    ],
+    [
+      '/reset',
+      (_, response) => {
+        response.writeHead(200, { ...htmlHead(), 'content-length': '1000' }).write('<a href="tel:1">');
+        setTimeout(() => response.socket.destroy(), 50);
+      },
+    ],
+    [
+      '/bad-gzip',
+      (_, response) =>
+        response.writeHead(200, { ...htmlHead(), 'content-encoding': 'gzip' }).end('not gzip at all'),
+    ],
+    [
+      '/trickle',
+      (_, response) => {
+        response.writeHead(200, htmlHead()).write('<p>');
+        const timer = setInterval(() => response.write('.'), 100);
+        timers.push(timer);
+        setTimeout(() => clearInterval(timer), 5000).unref();
+      },
+    ],
+    ['/no-content', (_, response) => response.writeHead(204, htmlHead()).end()],
+    [
+      '/utf16',
+      (_, response) =>
+        response.writeHead(200, htmlHead()).end(Buffer.from('\ufeff<a href="tel:+1601">x</a>', 'utf16le')),
+    ],
+    [
+      '/utf16be',
+      (_, response) =>
+        response
+          .writeHead(200, htmlHead('utf-16be'))
+          .end(Buffer.from('<a href="tel:+1602">x</a>', 'utf16le').swap16()),
+    ],
+    [
+      '/latin1',
+      (_, response) =>
+        response
+          .writeHead(200, htmlHead())
+          .end(
+            Buffer.from(
+              '<meta charset="iso-8859-1"><a href="https://partner.example/caf\xe9">x</a>',
+              'latin1',
+            ),
+          ),
+    ],
+    [
+      '/other-port',
+      (_, response) =>
+        response.writeHead(302, { location: `http://127.0.0.1:${elsewhere.address().port}/` }).end(),
+    ],
+    [
+      '/other-scheme',
+      (_, response) =>
+        response.writeHead(302, { location: `https://127.0.0.1:${server.address().port}/` }).end(),
+    ],
+  ]);
   before(async () => {
+    elsewhere = await listen(() => {});
+    elsewhere.on('connection', () => (elsewhereConnections += 1));
     server = await listen((request, response) => {
       requests.push(`${request.headers.host} ${request.url}`);
       const send = (status, headers, body = '') => response.writeHead(status, headers).end(body);
@@ -229,15 +378,44 @@ describe('audit-site on a server whose pages fail', () => {
           return html('<a href="/clean/">back</a>');
         case '/start-fails/':
           return send(503, {});
-        default:
+        case '/only-typo/':
+          return html('<a href="https://exa mple.com/">typo</a><a href="tel:1">call</a>');
+        case '/many/':
+          return html(Array.from({ length: 5000 }, (_, n) => `<a href="tel:${n}">${n}</a>`).join(''));
+        case '/hostile/':
+          return html(
+            [...hostilePages.keys(), '/hops-10/0', '/hops-11/0']
+              .map((href) => `<a href="${href}">${href}</a>`)
+              .concat('<form action="/logout"><button>Sign out</button></form>')
+              .join(''),
+          );
+        case '/text/':
+          // An unparsable address that clears the screen, sets the title, and turns text around.
+          return html('<a href="https://exa mple.com/\x1b[2J\x1b]0;owned\x07\u202egnp.exe">x</a>');
+        default: {
+          const hop = /^\/hops-(\d+)\/(\d+)$/.exec(request.url);
+          if (hop !== null && Number(hop[2]) < Number(hop[1]))
+            return send(302, { location: `/hops-${hop[1]}/${Number(hop[2]) + 1}` });
+          if (hop !== null) return html('<a href="tel:+15550110">end</a>');
+          const hostile = hostilePages.get(request.url);
+          if (hostile !== undefined) return hostile(request, response);
           return send(404, { 'content-type': 'text/plain' }, 'no');
+        }
       }
+    });
+    // A TLS hello is no HTTP request: the server would see it as a client error.
+    server.on('clientError', (error, socket) => {
+      if (error.code === 'HPE_INVALID_METHOD') tlsAttempts += 1;
+      socket.destroy();
     });
     origin = `http://127.0.0.1:${server.address().port}`;
   });
   after(() => {
     for (const response of held) response.destroy();
+    for (const timer of timers) clearInterval(timer);
     server.close();
+    server.closeAllConnections();
+    elsewhere.close();
   });
 
   it('reports each failed page and goes on crawling', async () => {
@@ -282,6 +460,93 @@ describe('audit-site on a server whose pages fail', () => {
     assert.deepEqual([code, report.ok, report.pages.crawled, report.summary.declared], [0, true, 2, 1]);
   });
 
+  it('reads hostile pages within their bounds, and asks nothing of another origin or a form', async () => {
+    const { code, report } = await auditJson(`${origin}/hostile/`, '--timeout', '1');
+    const port = server.address().port;
+    const outcomes = Object.fromEntries(
+      report.pageList.map(({ url, outcome, problem, redirectsTo }) => [
+        url.replace(origin, ''),
+        [outcome, problem ?? redirectsTo],
+      ]),
+    );
+    const tooLarge = 'larger than 10 MiB once decompressed; not read';
+    assert.deepEqual(outcomes, {
+      '/hostile/': ['ok', undefined],
+      '/endless': ['failed', tooLarge],
+      '/bomb': ['failed', tooLarge],
+      '/reset': ['failed', 'other side closed (UND_ERR_SOCKET)'],
+      '/bad-gzip': ['failed', 'incorrect header check (Z_DATA_ERROR)'],
+      '/trickle': ['failed', 'no answer within 1 s'],
+      '/no-content': ['ok', undefined],
+      '/utf16': ['ok', undefined],
+      '/utf16be': ['ok', undefined],
+      '/latin1': ['ok', undefined],
+      '/other-port': ['left-origin', `http://127.0.0.1:${elsewhere.address().port}/`],
+      '/other-scheme': ['left-origin', `https://127.0.0.1:${port}/`],
+      // Ten redirects are followed; the eleventh fails the page.
+      '/hops-10/0': ['ok', `${origin}/hops-10/10`],
+      '/hops-11/0': ['failed', 'more than 10 redirects'],
+      // The eleventh Location is a link like any other, and is crawled on its own.
+      '/hops-11/11': ['ok', undefined],
+    });
+    const entries = byAddress(report);
+    assert.deepEqual(
+      ['tel:+1601', 'tel:+1602', 'https://partner.example/caf%C3%A9'].map(
+        (address) => entries[address]?.foundOn,
+      ),
+      [
+        [{ page: `${origin}/utf16`, where: 'a[href]' }],
+        [{ page: `${origin}/utf16be`, where: 'a[href]' }],
+        [{ page: `${origin}/latin1`, where: 'a[href]' }],
+      ],
+    );
+    assert.deepEqual(entries[`${origin}/logout`].foundOn, [
+      { page: `${origin}/hostile/`, where: 'form[action]' },
+    ]);
+    assert.equal(requests.includes(`127.0.0.1:${port} /logout`), false, 'a form is listed, never sent');
+    assert.deepEqual([elsewhereConnections, tlsAttempts], [0, 0], 'no request left the origin');
+    assert.equal(code, 0);
+  });
+
+  it('exits 1 for an address that does not parse, alone', async () => {
+    const { code, report } = await auditJson(`${origin}/only-typo/`);
+    assert.deepEqual(
+      [code, report.summary.undeclared, report.fixes.map(({ fix }) => fix)],
+      [1, 0, ['mend the address "https://exa mple.com/": it does not parse']],
+    );
+  });
+
+  it('writes a report of thousands of addresses whole to a pipe', async () => {
+    const { code, report } = await auditJson(`${origin}/many/`);
+    assert.deepEqual([code, report.summary.declared], [0, 5000]);
+  });
+
+  it('exits 3 with "N of at least M pages audited" when --max-pages leaves pages unread', async () => {
+    const { code, stdout } = await audit(`${origin}/clean/`, '--max-pages', '1');
+    assert.equal(code, 3);
+    assert.match(
+      stdout,
+      /\n1 of at least 2 pages audited: raise --max-pages to audit the rest; on these, every address is fine\.\n/,
+    );
+    assert.doesNotMatch(stdout, /Every handed-off scheme is declared/);
+  });
+
+  it('lists each failed page with the pages that link to it', async () => {
+    const { stdout } = await audit(`${origin}/`, '--timeout', '0.5');
+    assert.match(stdout, /\n {2}\/broken: failed, HTTP 500\n {4}linked from \/\n/);
+  });
+
+  it('shows control and bidi characters from a page as codes in the text, and keeps them in the JSON', async () => {
+    const text = await audit(`${origin}/text/`, '--addresses');
+    assert.doesNotMatch(text.stdout, /[\x1b\x07\u202e]/);
+    assert.match(
+      text.stdout,
+      /\n {2}https:\/\/exa mple\.com\/\\u\{1b\}\[2J\\u\{1b\}\]0;owned\\u\{7\}\\u\{202e\}gnp\.exe\n/,
+    );
+    const { report } = await auditJson(`${origin}/text/`);
+    assert.ok(report.addresses.some(({ address }) => address.includes('\x1b[2J\x1b]0;owned\x07\u202e')));
+  });
+
   it('exits 2 with one clear line when there is nothing to audit', async () => {
     const closed = await listen(() => {});
     const closedPort = closed.address().port;
@@ -290,6 +555,14 @@ describe('audit-site on a server whose pages fail', () => {
     const cases = [
       [['www.example.com'], /^"www\.example\.com" is neither an http\(s\) address nor a folder$/],
       [['ftp://example.com/'], /is neither an http\(s\) address nor a folder$/],
+      [
+        ['https://ann:s3 cret@exa mple.com/'],
+        /^The address given holds a user name or password and does not parse; give it without them$/,
+      ],
+      [
+        ['https://ann:s3cret@example.com/'],
+        /^The address for https:\/\/example\.com\/ holds a user name or password; the audit takes none, so give the address without them$/,
+      ],
       [[path.join(fixtureSite, 'private')], /has no index\.html to start from$/],
       [
         [`http://127.0.0.1:${closedPort}/`],
@@ -297,6 +570,11 @@ describe('audit-site on a server whose pages fail', () => {
       ],
       [[`${origin}/menu.pdf`], /^The start page .*\/menu\.pdf is not HTML \(application\/pdf\)$/],
       [[`${origin}/start-fails/`], /^The start page .* failed: HTTP 503$/],
+      [[`${origin}/reset`], /^The start page .*\/reset failed: other side closed \(UND_ERR_SOCKET\)$/],
+      [
+        [`${origin}/endless`],
+        /^The start page .*\/endless failed: larger than 10 MiB once decompressed; not read$/,
+      ],
       [
         [`${origin}/away`],
         /redirects to another origin, http:\/\/localhost:\d+\/; audit that address instead$/,
@@ -313,36 +591,82 @@ describe('audit-site on a server whose pages fail', () => {
     }
   });
 
-  it('exits 2 when robots.txt leaves nothing to crawl', async () => {
+  /** A site whose robots.txt is answered by `robots`; its pages all link to /x. */
+  async function auditRobots(robots, ...args) {
+    const asked = [];
+    const unanswered = [];
+    const site = await listen((request, response) => {
+      asked.push(request.url);
+      if (request.url === '/robots.txt') return robots(response, unanswered);
+      response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="/x">x</a>'));
+    });
+    try {
+      return { ...(await audit(`http://127.0.0.1:${site.address().port}/`, ...args)), asked };
+    } finally {
+      for (const response of unanswered) response.destroy();
+      site.close();
+      site.closeAllConnections();
+    }
+  }
+  const robotsText = (status, text) => (response) =>
+    response.writeHead(status, { 'content-type': 'text/plain' }).end(text);
+
+  it('exits 2 with one line when robots.txt leaves nothing to crawl or cannot be read', async () => {
+    const cannotRead = (problem) =>
+      new RegExp(
+        `^Cannot read http://127\\.0\\.0\\.1:\\d+/robots\\.txt \\(${problem}\\), so nothing on .* may be crawled$`,
+      );
     const cases = [
-      // A server error on robots.txt means "crawl nothing".
+      // RFC 9309 section 2.3.1.4: a server error on robots.txt means "crawl nothing".
+      ['a 500', robotsText(500, ''), cannotRead('HTTP 500')],
+      ['a 503', robotsText(503, ''), cannotRead('HTTP 503')],
       [
-        503,
-        '',
-        /^Cannot read http:\/\/127\.0\.0\.1:\d+\/robots\.txt \(HTTP 503\), so nothing on .* may be crawled$/,
+        'a disallowed start',
+        robotsText(200, 'User-agent: *\nDisallow: /\n'),
+        /^robots\.txt of .* excludes the start page/,
       ],
       [
-        200,
-        'User-agent: *\nDisallow: /\n',
-        /^robots\.txt of http:\/\/127\.0\.0\.1:\d+ excludes the start page/,
+        'no answer in time',
+        (response, unanswered) => unanswered.push(response),
+        /^Cannot reach .*: no answer within 0\.5 s$/,
+      ],
+      [
+        'a body slower than the time-out',
+        (response, unanswered) => {
+          response.writeHead(200, { 'content-type': 'text/plain' }).write('User-agent: *\n');
+          unanswered.push(response);
+        },
+        cannotRead('no answer within 0\\.5 s'),
+      ],
+      [
+        'a reset mid-body',
+        (response) => {
+          response.writeHead(200, { 'content-length': '1000' }).write('User-agent: *\n');
+          setTimeout(() => response.socket.destroy(), 50);
+        },
+        cannotRead('other side closed \\(UND_ERR_SOCKET\\)'),
       ],
     ];
-    for (const [status, robots, message] of cases) {
-      const asked = [];
-      const site = await listen((request, response) => {
-        asked.push(request.url);
-        if (request.url === '/robots.txt')
-          response.writeHead(status, { 'content-type': 'text/plain' }).end(robots);
-        else response.writeHead(200, { 'content-type': 'text/html' }).end(page('<a href="tel:1">x</a>'));
-      });
-      try {
-        const { code, stderr } = await audit(`http://127.0.0.1:${site.address().port}/`);
-        assert.equal(code, 2);
-        assert.match(stderr.trimEnd(), message);
-        assert.deepEqual(asked, ['/robots.txt']);
-      } finally {
-        site.close();
-      }
+    for (const [name, robots, message] of cases) {
+      const { code, stdout, stderr, asked } = await auditRobots(robots, '--timeout', '0.5');
+      assert.deepEqual([code, stdout, asked], [2, '', ['/robots.txt']], name);
+      assert.match(stderr.trimEnd(), message, name);
     }
+  });
+
+  it('reads the first 500 KiB of an endless robots.txt and keeps to it', async () => {
+    const { code, asked } = await auditRobots((response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' }).write('User-agent: *\nDisallow: /x\n');
+      let lines = 0;
+      const more = () => {
+        while (!response.destroyed && lines < 1_000_000) {
+          lines += 1;
+          if (!response.write('# and on\n')) return response.once('drain', more);
+        }
+        response.end();
+      };
+      more();
+    });
+    assert.deepEqual([code, asked], [0, ['/robots.txt', '/']]);
   });
 });

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { parseRobots } from '../robots.mjs';
 
-const allows = (text, path) => parseRobots(text).allows(`https://site.example${path}`);
+const origin = 'https://site.example';
+const allows = (text, path) => parseRobots(text, origin).allows(`${origin}${path}`);
 
 describe('robots.txt', () => {
   const folder = 'User-agent: *\nDisallow: /private/\nAllow: /private/open.html\n';
@@ -27,6 +28,8 @@ describe('robots.txt', () => {
     ['an empty disallow forbids nothing', 'User-agent: *\nDisallow:\n', '/x', true],
     ['a wildcard', 'User-agent: *\nDisallow: /*.pdf$\n', '/files/menu.pdf', false],
     ['a wildcard anchored at the end', 'User-agent: *\nDisallow: /*.pdf$\n', '/files/menu.pdf?v=2', true],
+    ['a dot is a literal dot', 'User-agent: *\nDisallow: /a.html\n', '/aXhtml', true],
+    ['a "$" that does not end the rule is a literal', 'User-agent: *\nDisallow: /a$b\n', '/a$b/c', false],
     ['the query is part of the path matched', 'User-agent: *\nDisallow: /search?\n', '/search?q=soup', false],
     ['robots.txt itself', 'User-agent: *\nDisallow: /\n', '/robots.txt', true],
     ['comments, capitals and CRLF', 'USER-AGENT: * # all\r\nDISALLOW: /x # not x\r\n', '/x/1', false],
@@ -68,4 +71,12 @@ describe('robots.txt', () => {
     it(`${name}: ${path} ${expected ? 'allowed' : 'excluded'}`, () =>
       assert.equal(allows(text, path), expected));
   }
+
+  it('matches a rule of many wildcards in a bounded time', () => {
+    // A backtracking RegExp takes seconds here, and minutes at twenty wildcards.
+    const rule = `User-agent: *\nDisallow: /${'*a'.repeat(14)}b\n`;
+    const startedAt = performance.now();
+    assert.equal(allows(rule, `/${'a'.repeat(30)}`), true);
+    assert.ok(performance.now() - startedAt < 250, 'matched in under 250 ms');
+  });
 });
