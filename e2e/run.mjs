@@ -8,7 +8,7 @@ import { nodeTestArguments, pickTestFiles } from './runner.mjs';
 import { findChromium } from '../tools/lib/chromium.mjs';
 import { projectRoot } from '../tools/lib/expoExport.mjs';
 import { buildPreviewApp } from '../tools/lib/preview.mjs';
-import { tapReportArgs } from '../tools/lib/testSummary.mjs';
+import { tapReportArgs, terminalReporterArgs } from '../tools/lib/testSummary.mjs';
 
 const here = path.join(projectRoot, 'e2e');
 // Words on the command line pick some of the files: `npm run test:e2e -- back links`. A word that
@@ -59,6 +59,7 @@ console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; browser: 
 const report = process.env.VINTREL_TEST_REPORT
   ? tapReportArgs(process.env.VINTREL_TEST_REPORT)
   : { args: [], env: {} };
+if (report.args.length > 0) report.args.unshift(...terminalReporterArgs);
 const child = spawn(process.execPath, [...report.args, ...nodeTestArguments(files)], {
   cwd: projectRoot,
   stdio: 'inherit',

@@ -4,20 +4,19 @@
 const tapFileReporter = new URL('./tapFileReporter.mjs', import.meta.url).href;
 
 /**
- * node --test options that keep its usual output and also write its TAP to `file`, with the
- * environment variable that names the file to the reporter (a reporter takes no arguments).
+ * node --test options that also write its TAP to `file`, with the environment variable that names
+ * the file to the reporter (a reporter takes no arguments). Any reporter given on the command line
+ * replaces the default one on the terminal, so callers name the terminal's reporter too.
  */
 export function tapReportArgs(file) {
   return {
-    args: [
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${tapFileReporter}`,
-      '--test-reporter-destination=stderr',
-    ],
+    args: [`--test-reporter=${tapFileReporter}`, '--test-reporter-destination=stderr'],
     env: { VINTREL_TAP_FILE: file },
   };
 }
+
+/** The terminal's reporter, for a caller that adds tapReportArgs. */
+export const terminalReporterArgs = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
 
 /** Counts from jest's --json report; a test file that could not run counts as one failure. */
 export function jestCounts(report) {

@@ -132,8 +132,39 @@ describe('the closing lines', () => {
   });
 });
 
-test('the tooling tests have a time-out, so that a hanging test fails instead of holding the run', () => {
+test('the tooling tests have a time-out, and a test that hangs fails with its name', () => {
   const { scripts } = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
-  const timeout = /(?:^|\s)--test-timeout=(\d+)(?:\s|$)/.exec(scripts['test:tools'])?.[1];
-  assert.ok(timeout !== undefined && Number(timeout) > 0, `no --test-timeout in ${scripts['test:tools']}`);
+  const [node, ...words] = scripts['test:tools'].split(/\s+/);
+  assert.equal(node, 'node');
+  assert.ok(
+    words.some((word) => /^--test-timeout=[1-9]\d*$/.test(word)),
+    `no --test-timeout in ${scripts['test:tools']}`,
+  );
+  // The script's own options, a short time-out, and a fixture in place of the tooling's folders.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vintrel-hang-'));
+  writeFileSync(
+    path.join(dir, 'hangs.test.mjs'),
+    `import { describe, test } from 'node:test';
+    describe('a group', () => {
+      test('ends', () => {});
+      test('never ends', () => new Promise(() => setInterval(() => {}, 1000)));
+    });`,
+  );
+  const options = words
+    .filter((word) => word.startsWith('--'))
+    .map((word) => (word.startsWith('--test-timeout=') ? '--test-timeout=1000' : word));
+  const env = { ...process.env };
+  delete env.NODE_TEST_CONTEXT;
+  try {
+    const run = spawnSync(process.execPath, [...options, dir], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env,
+      timeout: 30_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stdout, /timed out while running: "a group" > "never ends"/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
