@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { collectAddresses, refreshTarget } from '../collect.mjs';
+import { collectPage, refreshTarget } from '../collect.mjs';
 
 const page = 'https://site.example/shop/list.html';
 const found = (body, head = '') =>
-  collectAddresses(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, page).map(
+  collectPage(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, page).addresses.map(
     ({ kind, where, address }) => [kind, where, address],
   );
 
@@ -125,7 +125,7 @@ describe('collecting addresses', () => {
     const depth = 100_000;
     const html = `<a href="tel:1">x</a>${'<span>'.repeat(depth)}<svg><a xlink:href="tel:2"/></svg>${'</span>'.repeat(depth)}<a href="tel:3">z</a>`;
     assert.deepEqual(
-      collectAddresses(html, page).map(({ address }) => address),
+      collectPage(html, page).addresses.map(({ address }) => address),
       ['tel:1', 'tel:2', 'tel:3'],
     );
   });
@@ -137,7 +137,7 @@ describe('collecting addresses', () => {
   });
 
   it('keeps the text as written next to the address', () => {
-    assert.deepEqual(collectAddresses('<a href="  WHATSAPP://send ">x</a>', page), [
+    assert.deepEqual(collectPage('<a href="  WHATSAPP://send ">x</a>', page).addresses, [
       { kind: 'link', where: 'a[href]', written: '  WHATSAPP://send ', address: 'whatsapp://send' },
     ]);
   });
