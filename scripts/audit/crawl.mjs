@@ -1,5 +1,6 @@
 // Crawls one origin breadth first, a few requests at a time, within robots.txt, and gathers the
-// addresses each page offers. A page that fails is noted and the crawl goes on.
+// addresses each page offers, the parts it loads and its viewport. A page that fails is noted and
+// the crawl goes on.
 import { collectPage } from './collect.mjs';
 import { decodePage, pageByteCap, readCapped } from './read.mjs';
 import { allowEverything, parseRobots, robotsByteCap } from './robots.mjs';
@@ -256,7 +257,8 @@ function startProblem({ page, fetched }, startUrl) {
 
 /**
  * Crawls the origin of `startUrl`, level by level from the start page, so that the pages kept
- * under `maxPages` are the nearest ones whatever order the answers come in.
+ * under `maxPages` are the nearest ones whatever order the answers come in. `contents` holds, for
+ * each page read, its parts and viewport, and whether it is ever shown in the whole view.
  */
 export async function crawlSite(
   startUrl,
