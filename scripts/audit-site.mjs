@@ -1,8 +1,8 @@
 // `npm run audit-site -- TARGET`: crawls a site (an http(s) address, or a folder served on
 // loopback) and tells what the app would do with each address on it. Exit codes (exitCodes in
-// audit/exitCodes.mjs): 0 passes; 1 something to fix; 2 nothing can be audited (bad input, a start
-// page or robots.txt that cannot be read); 3 nothing to fix on the pages read, but --max-pages
-// left pages unread; 70 a fault in the audit itself.
+// audit/exitCodes.mjs): 0 passes; 1 something to fix (with --strict, anything worth fixing too);
+// 2 nothing can be audited (bad input, a start page or robots.txt that cannot be read); 3 nothing
+// to fix on the pages read, but --max-pages left pages unread; 70 a fault in the audit itself.
 import './audit/toolFault.mjs';
 import { parseArgs } from 'node:util';
 
@@ -13,9 +13,10 @@ import { buildReport, exitCodeOf, formatReport } from './audit/report.mjs';
 import { openTarget } from './audit/target.mjs';
 
 const usage =
-  'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--addresses] [--json]\n' +
+  'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--addresses] [--json] [--strict]\n' +
   '  TARGET: an http(s) address, or a folder to serve on loopback\n' +
-  '  --addresses: also list every address, by what the app does with it';
+  '  --addresses: also list every address, by what the app does with it\n' +
+  '  --strict: exit 1 for anything worth fixing too, not only for what must be fixed';
 
 /** Thrown for input that leaves nothing to audit; its message is the one line the CLI prints. */
 class UsageError extends Error {}
@@ -41,6 +42,7 @@ function readOptions() {
         timeout: { type: 'string', default: '10' },
         addresses: { type: 'boolean', default: false },
         json: { type: 'boolean', default: false },
+        strict: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     });
@@ -57,6 +59,7 @@ function readOptions() {
     timeoutMs: positive('timeout', values.timeout, { whole: false }) * 1000,
     addresses: values.addresses,
     json: values.json,
+    strict: values.strict,
   };
 }
 
@@ -102,7 +105,7 @@ async function main() {
       ? `${JSON.stringify(report, null, 2)}\n`
       : formatReport(report, { addresses: options.addresses }),
   );
-  return exitCodeOf(report);
+  return exitCodeOf(report, { strict: options.strict });
 }
 
 // The exit code is set, not forced, so that a report on a pipe is written whole before the end;

@@ -1,5 +1,7 @@
-// Every address on a page that a user could follow or download, read with an HTML parser that
-// builds the same tree a browser does (scripts on, so <noscript> content is text).
+// Every address on a page that a user could follow or download, the parts it loads and its
+// viewport, read with an HTML parser that builds the same tree a browser does (scripts on, so
+// <noscript> content is text).
+import parseSrcset from 'parse-srcset';
 import { defaultTreeAdapter, parse } from 'parse5';
 
 const htmlNamespace = 'http://www.w3.org/1999/xhtml';
@@ -62,15 +64,64 @@ export function refreshTarget(content) {
 }
 
 /**
+ * The addresses in a srcset, by the HTML standard's algorithm (parse-srcset). It writes a line to
+ * the console for each candidate it drops, which would put page text in the report raw.
+ */
+function srcsetAddresses(text) {
+  const { log } = console;
+  console.log = () => {};
+  try {
+    return parseSrcset(text).map(({ url }) => url);
+  } finally {
+    console.log = log;
+  }
+}
+
+function readPart(element, page, name) {
+  if (element.namespaceURI !== htmlNamespace) return;
+  const written = attribute(element, name);
+  if (written !== undefined) page.parts.push([`${element.tagName}[${name}]`, written]);
+}
+
+function readSrcset(element, page) {
+  if (element.namespaceURI !== htmlNamespace) return;
+  const srcset = attribute(element, 'srcset');
+  if (srcset === undefined) return;
+  for (const written of srcsetAddresses(srcset)) page.parts.push([`${element.tagName}[srcset]`, written]);
+}
+
+/** <img>, <source>: what they load from src and from each srcset candidate. */
+function readImage(element, page) {
+  readPart(element, page, 'src');
+  readSrcset(element, page);
+}
+
+const readSrc = (element, page) => readPart(element, page, 'src');
+
+/**
  * What the walk reads from an element, by tag name, into `page`: `offers` (kind, where, written
- * text, and whether it is read against the page itself rather than the base) and `baseHref`, the
- * first <base href>. A check of another element, or another check of the same one, goes here, so
- * that each page is still walked once.
+ * text, and whether it is read against the page itself rather than the base), `parts` (where and
+ * written text of what the page loads), `viewport` (the content of the <meta name="viewport">
+ * that counts) and `baseHref`, the first <base href>. A check of another element, or another
+ * check of the same one, goes here, so that each page is still walked once.
  */
 const readers = new Map(
   Object.entries({
     a: readLink,
     area: readLink,
+    audio: readSrc,
+    img: readImage,
+    script: readSrc,
+    source: readImage,
+    video: readSrc,
+    link(element, page) {
+      if (element.namespaceURI !== htmlNamespace) return;
+      const rel =
+        attribute(element, 'rel')
+          ?.toLowerCase()
+          .split(/[\t\n\f\r ]+/) ?? [];
+      if (rel.includes('stylesheet')) readPart(element, page, 'href');
+    },
     base(element, page) {
       if (element.namespaceURI !== htmlNamespace || page.baseHref !== undefined) return;
       page.baseHref = attribute(element, 'href');
@@ -85,10 +136,16 @@ const readers = new Map(
     iframe(element, page) {
       if (element.namespaceURI !== htmlNamespace) return;
       const src = attribute(element, 'src');
-      if (src !== undefined) page.offers.push(['link', 'iframe[src]', src, false]);
+      if (src === undefined) return;
+      page.offers.push(['link', 'iframe[src]', src, false]);
+      page.parts.push(['iframe[src]', src]);
     },
     meta(element, page) {
       if (element.namespaceURI !== htmlNamespace) return;
+      // The last one with a content counts; Chromium passes over one without (csswg-drafts#4995).
+      const content = attribute(element, 'content');
+      if (attribute(element, 'name')?.toLowerCase() === 'viewport' && content !== undefined)
+        page.viewport = content;
       if (attribute(element, 'http-equiv')?.trim().toLowerCase() !== 'refresh') return;
       const target = refreshTarget(attribute(element, 'content') ?? '');
       if (target !== undefined) page.offers.push(['link', 'meta refresh', target, false]);
@@ -133,21 +190,37 @@ function readElements(document, page) {
 }
 
 /**
- * The addresses `html` (served from `pageUrl`) offers, in document order. `address` is the text
- * the web view would hand the app (the written text read against the page), or undefined when
- * the written text does not read as an address at all.
+ * The first <base href> counts for the whole page, links before it too; one that does not parse,
+ * or a data: or javascript: one, leaves the page's own address.
  */
-export function collectAddresses(html, pageUrl) {
-  const page = { offers: [], baseHref: undefined };
+function baseOf(baseHref, pageUrl) {
+  const base = baseHref === undefined ? pageUrl : resolve(baseHref, pageUrl);
+  return base === undefined || /^(data|javascript):/.test(base) ? pageUrl : base;
+}
+
+/**
+ * What `html` (served from `pageUrl`) offers and loads, in document order:
+ * - `addresses`: each link and download; `address` is the text the web view would hand the app
+ *   (the written text read against the page), or undefined when it does not read as an address;
+ * - `parts`: each part the page loads, its `address` read against the page as the phone has it,
+ *   over https, since the app's start address is https and the audit may have read it over http;
+ * - `viewport`: the content of the <meta name="viewport"> that counts, or undefined.
+ */
+export function collectPage(html, pageUrl) {
+  const page = { offers: [], parts: [], baseHref: undefined, viewport: undefined };
   readElements(parse(html, { treeAdapter: elementsOnly }), page);
-  // The first <base href> counts for the whole page, links before it too; one that does not
-  // parse, or a data: or javascript: one, leaves the page's own address.
-  let base = page.baseHref === undefined ? pageUrl : resolve(page.baseHref, pageUrl);
-  if (base === undefined || /^(data|javascript):/.test(base)) base = pageUrl;
-  return page.offers.map(([kind, where, written, againstPage]) => ({
-    kind,
-    where,
-    written,
-    address: resolve(written, againstPage ? pageUrl : base),
-  }));
+  const base = baseOf(page.baseHref, pageUrl);
+  const overHttps = new URL(pageUrl);
+  if (overHttps.protocol === 'http:') overHttps.protocol = 'https:';
+  const phoneBase = baseOf(page.baseHref, overHttps.href);
+  return {
+    addresses: page.offers.map(([kind, where, written, againstPage]) => ({
+      kind,
+      where,
+      written,
+      address: resolve(written, againstPage ? pageUrl : base),
+    })),
+    parts: page.parts.map(([where, written]) => ({ where, written, address: resolve(written, phoneBase) })),
+    viewport: page.viewport,
+  };
 }

@@ -1,6 +1,7 @@
 // Crawls one origin breadth first, a few requests at a time, within robots.txt, and gathers the
-// addresses each page offers. A page that fails is noted and the crawl goes on.
-import { collectAddresses } from './collect.mjs';
+// addresses each page offers, the parts it loads and its viewport. A page that fails is noted and
+// the crawl goes on.
+import { collectPage } from './collect.mjs';
 import { decodePage, pageByteCap, readCapped } from './read.mjs';
 import { allowEverything, parseRobots, robotsByteCap } from './robots.mjs';
 
@@ -162,7 +163,13 @@ async function visit(url, options) {
   const { response } = fetched;
   if (response.status >= 400) {
     await discard(response);
-    return { page: { ...page, outcome: 'failed', problem: `HTTP ${response.status}` }, found, fetched };
+    const failed = {
+      ...page,
+      outcome: 'failed',
+      problem: `HTTP ${response.status}`,
+      status: response.status,
+    };
+    return { page: failed, found, fetched };
   }
   // Redirects can end on a page that is crawled on its own; it is read only once.
   if (fetched.chain.length > 1 && !options.claim(fetched.chain.at(-1))) {
@@ -176,8 +183,9 @@ async function visit(url, options) {
   }
   const { html, problem } = await readPage(response, options.timeoutMs);
   if (problem !== undefined) return { page: { ...page, outcome: 'failed', problem }, found, fetched };
-  found.push(...collectAddresses(html, fetched.chain.at(-1)));
-  return { page: { ...page, outcome: 'ok' }, found, fetched };
+  const { addresses, parts, viewport } = collectPage(html, fetched.chain.at(-1));
+  found.push(...addresses);
+  return { page: { ...page, outcome: 'ok' }, found, fetched, content: { parts, viewport } };
 }
 
 /**
@@ -196,6 +204,23 @@ function noteLinkingPages(pages, found, { origin, samePage }) {
     unread.get(samePage(withoutFragment(address)))?.add(page);
   }
   for (const page of pages) if (unread.has(page.url)) page.linkedFrom = [...unread.get(page.url)];
+}
+
+/**
+ * The pages a user can have in the whole view: the start page, and every page that a link other
+ * than a frame's leads to, through its redirects too. A page only ever framed is not among them.
+ */
+function pagesShownWhole(start, pages, found, { origin, samePage }) {
+  const whole = new Set([start]);
+  for (const { kind, where, address } of found) {
+    // A redirect's target is added below, from the page that was linked to.
+    if (kind !== 'link' || where === 'iframe[src]' || where === 'redirect' || !address?.startsWith(origin))
+      continue;
+    whole.add(samePage(withoutFragment(address)));
+  }
+  for (const { url, redirectsTo } of pages)
+    if (redirectsTo !== undefined && whole.has(url)) whole.add(redirectsTo);
+  return whole;
 }
 
 /** Runs `work` on each item, at most `limit` at a time; the results keep the items' order. */
@@ -232,7 +257,8 @@ function startProblem({ page, fetched }, startUrl) {
 
 /**
  * Crawls the origin of `startUrl`, level by level from the start page, so that the pages kept
- * under `maxPages` are the nearest ones whatever order the answers come in.
+ * under `maxPages` are the nearest ones whatever order the answers come in. `contents` holds, for
+ * each page read, its parts and viewport, and whether it is ever shown in the whole view.
  */
 export async function crawlSite(
   startUrl,
@@ -246,6 +272,7 @@ export async function crawlSite(
 
   const pages = [];
   const found = [];
+  const contents = [];
   const excluded = [];
   const notCrawled = [];
   const seen = new Set([start]);
@@ -267,8 +294,9 @@ export async function crawlSite(
       if (problem !== undefined) throw new BadTargetError(problem);
     }
     const nextLevel = [];
-    for (const { page, found: offered, fetched } of visits) {
+    for (const { page, found: offered, fetched, content } of visits) {
       pages.push(page);
+      if (content !== undefined) contents.push({ page: fetched.chain.at(-1), ...content });
       // A page passed through on the way is not fetched again when a link names it.
       for (const hop of fetched.chain) seen.add(hop);
       for (const entry of offered) {
@@ -292,5 +320,7 @@ export async function crawlSite(
     level = nextLevel;
   }
   noteLinkingPages(pages, found, { origin, samePage });
-  return { start, pages, found, excluded, notCrawled };
+  const whole = pagesShownWhole(start, pages, found, { origin, samePage });
+  for (const content of contents) content.shownWhole = whole.has(content.page);
+  return { start, pages, found, contents, excluded, notCrawled };
 }

@@ -3,6 +3,7 @@
 import { parserDifference } from './appCode.mjs';
 import { categories, classifyAddress, needsFix } from './classify.mjs';
 import { exitCodes } from './exitCodes.mjs';
+import { gatherFindings } from './findings.mjs';
 
 const categoryOrder = Object.keys(categories);
 
@@ -115,6 +116,7 @@ export async function buildReport(crawl, app, { maxPages }) {
       categoryOrder.map((category) => [category, count(addresses, (a) => a.category === category)]),
     ),
     fixes,
+    findings: gatherFindings(crawl, addresses),
     addresses,
     pageList: crawl.pages,
     excludedByRobots: crawl.excluded,
@@ -122,9 +124,12 @@ export async function buildReport(crawl, app, { maxPages }) {
   };
 }
 
-/** The exit code a report earns: a fix first, then pages left unread. */
-export function exitCodeOf(report) {
-  if (report.fixes.length > 0) return exitCodes.needsFix;
+/**
+ * The exit code a report earns: a fix first (with `strict`, a finding too), then pages left
+ * unread. Without `strict`, findings leave it as it is.
+ */
+export function exitCodeOf(report, { strict = false } = {}) {
+  if (report.fixes.length > 0 || (strict && report.findings.length > 0)) return exitCodes.needsFix;
   return report.complete ? exitCodes.passes : exitCodes.incomplete;
 }
 
@@ -224,6 +229,43 @@ function toFixSection(report, origin) {
   return lines;
 }
 
+/**
+ * Each finding that repeats on many pages once: findings of one kind and message, with the
+ * addresses they name and the pages they are on, in the order of the findings.
+ */
+function groupFindings(findings) {
+  const items = new Map();
+  for (const { kind, page, address, message } of findings) {
+    const key = `${kind} ${message}`;
+    const item = items.get(key) ?? { kind, message, addresses: new Set(), pages: new Set() };
+    items.set(key, item);
+    if (address !== null) item.addresses.add(address);
+    item.pages.add(page);
+  }
+  return [...items.values()];
+}
+
+function worthFixingSection(report, origin) {
+  if (report.findings.length === 0) return [];
+  const lines = ['Worth fixing:'];
+  for (const item of groupFindings(report.findings)) {
+    // A page of the site by its path; a part's address whole, as its scheme is the point.
+    const shown = [...item.addresses].map((address) =>
+      item.kind === 'broken-link' ? shortPage(address, origin) : address,
+    );
+    const named = shown.length > 0 ? `: ${aFew(shown)}` : '';
+    const at = item.message.lastIndexOf('; fix: ');
+    lines.push(
+      `  ${item.kind}${named}`,
+      `    ${item.message.slice(0, at)}`,
+      `    ${item.message.slice(at + 2)}`,
+    );
+    const on = item.kind === 'broken-link' ? 'linked from' : 'on';
+    lines.push(`    ${on} ${aFew([...item.pages].map((page) => shortPage(page, origin)))}`);
+  }
+  return lines;
+}
+
 function notAuditedSection(report, origin) {
   const lines = [];
   const linked = (page) =>
@@ -281,7 +323,7 @@ export function printable(line) {
 
 /**
  * The text report, what to fix first: the summary and verdict, what to fix with the pages it is
- * on, the pages not audited with the pages that link to them, the addresses the phone reads
+ * on, what is worth fixing, the pages not audited with the pages that link to them, the addresses the phone reads
  * differently, then, with `addresses`, every address by category.
  */
 export function formatReport(report, { addresses = false } = {}) {
@@ -289,6 +331,7 @@ export function formatReport(report, { addresses = false } = {}) {
   const sections = [
     summarySection(report),
     toFixSection(report, origin),
+    worthFixingSection(report, origin),
     notAuditedSection(report, origin),
     readDifferentlySection(report, origin),
     addresses ? addressesSection(report, origin) : [],

@@ -13,6 +13,7 @@ import { projectRoot } from '../../../tools/lib/expoExport.mjs';
 import { demoSiteDir } from '../../../tools/lib/preview.mjs';
 
 const fixtureSite = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
+const findingsSite = path.join(path.dirname(fileURLToPath(import.meta.url)), 'findings');
 const cli = path.join(projectRoot, 'scripts', 'audit-site.mjs');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -202,6 +203,81 @@ describe('audit-site on the fixture folder', () => {
   );
 });
 
+describe('audit-site on the findings fixture', () => {
+  let result;
+  before(async () => {
+    result = await auditJson(findingsSite);
+  });
+
+  it('finds each kind on the page that shows it, and nothing on the clean pages', () => {
+    const { report } = result;
+    const origin = new URL(report.start).origin;
+    const short = (text) => text?.replace(origin, '') ?? null;
+    const mixed = (part) => ['mixed-content', '/mixed.html', `http://cdn.example/${part}`];
+    assert.deepEqual(
+      report.findings.map(({ kind, page, address }) => [kind, short(page), short(address)]),
+      [
+        ['no-viewport', '/no-viewport.html', null],
+        ...[
+          'site.css',
+          'app.js',
+          'logo.png',
+          'a@2x.png',
+          'clip.mp4',
+          'jingle.mp3',
+          'b.webp',
+          'clip.webm',
+        ].map(mixed),
+        // A frame over http never loads on the phone, so it can start nothing there.
+        mixed('frame.html'),
+        ['broken-link', '/', '/gone.html'],
+        ['foreign-frame', '/frames.html', 'https://ads.example/slot?id=1'],
+        ['foreign-frame', '/frames.html', 'https://ads.example/slot?id=2'],
+        ['intent-link', '/intent.html', 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end'],
+      ],
+    );
+    const messages = Object.fromEntries(report.findings.map(({ kind, message }) => [kind, message]));
+    assert.match(messages['no-viewport'], /980 px wide .*; fix: add <meta name="viewport"/);
+    assert.match(messages['broken-link'], /answers HTTP 404/);
+    assert.match(messages['foreign-frame'], /this frame of https:\/\/ads\.example can open other apps/);
+    assert.match(messages['intent-link'], /logs "error: intent"; fix: /);
+  });
+
+  it('prints them under "Worth fixing", after what must be fixed', async () => {
+    const { code, stdout } = await audit(findingsSite);
+    assert.equal(code, 1, 'the intent: link is also a fix');
+    const section = stdout.slice(
+      stdout.indexOf('\nWorth fixing:\n') + 1,
+      stdout.indexOf('\nPages not audited:'),
+    );
+    assert.ok(stdout.indexOf('To fix:') < stdout.indexOf('Worth fixing:'));
+    assert.deepEqual(section.split('\n'), [
+      'Worth fixing:',
+      '  no-viewport',
+      '    the app lays the page out 980 px wide and first shows it zoomed out to fit, so its text is tiny on a phone',
+      '    fix: add <meta name="viewport" content="width=device-width, initial-scale=1"> to its <head>',
+      '    on /no-viewport.html',
+      '  mixed-content: http://cdn.example/site.css, http://cdn.example/app.js, http://cdn.example/logo.png and 6 more',
+      '    the app loads the site over https, and its web view never loads an http part into an https page (mixedContentMode "never"), so this part is missing on the phone',
+      '    fix: load it over https',
+      '    on /mixed.html',
+      '  broken-link: /gone.html',
+      '    the page answers HTTP 404, so the app shows that error answer in its place',
+      '    fix: mend the link, or the page',
+      '    linked from /',
+      '  foreign-frame: https://ads.example/slot?id=1, https://ads.example/slot?id=2',
+      "    every navigation in a frame goes through the app's link policy, so this frame of https://ads.example can open other apps without a tap",
+      '    fix: frame only pages of your own site, or link to https://ads.example instead',
+      '    on /frames.html',
+      '  intent-link: intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+      `    the app hands it to the phone's launcher, which cannot open an intent: address, and logs "error: intent"`,
+      "    fix: link to https, or to the other app's own scheme",
+      '    on /intent.html',
+      '',
+    ]);
+  });
+});
+
 describe('audit-site at fault itself', () => {
   it('exits 70, not 1 or 2, and says the fault is its own', async () => {
     const planted = path.join(path.dirname(fileURLToPath(import.meta.url)), 'plantFault.mjs');
@@ -234,6 +310,8 @@ describe('audit-site on the demo site', () => {
         'mend the address "http://example.com:80a/": it does not parse',
       ],
     );
+    // Its one page without a viewport is only ever in a frame, where a viewport does not count.
+    assert.deepEqual(report.findings, []);
     assert.deepEqual(report.pages, {
       audited: 5,
       atLeast: 5,
@@ -376,6 +454,14 @@ describe('audit-site on a server whose pages fail', () => {
           );
         case '/clean/b.html':
           return html('<a href="/clean/">back</a>');
+        case '/ready/':
+          return send(
+            200,
+            { 'content-type': 'text/html' },
+            '<meta name="viewport" content="width=device-width"><a href="tel:1">call</a>',
+          );
+        case '/bare/':
+          return html(Array.from({ length: 5 }, (_, n) => `<a href="/bare/${n}">${n}</a>`).join(''));
         case '/start-fails/':
           return send(503, {});
         case '/only-typo/':
@@ -397,6 +483,7 @@ describe('audit-site on a server whose pages fail', () => {
           if (hop !== null && Number(hop[2]) < Number(hop[1]))
             return send(302, { location: `/hops-${hop[1]}/${Number(hop[2]) + 1}` });
           if (hop !== null) return html('<a href="tel:+15550110">end</a>');
+          if (/^\/bare\/\d$/.test(request.url)) return html('<a href="/bare/">back</a>');
           const hostile = hostilePages.get(request.url);
           if (hostile !== undefined) return hostile(request, response);
           return send(404, { 'content-type': 'text/plain' }, 'no');
@@ -529,6 +616,31 @@ describe('audit-site on a server whose pages fail', () => {
       /\n1 of at least 2 pages audited: raise --max-pages to audit the rest; on these, every address is fine\.\n/,
     );
     assert.doesNotMatch(stdout, /Every handed-off scheme is declared/);
+  });
+
+  it('leaves the exit code to what must be fixed, unless --strict makes a finding count too', async () => {
+    const cases = [
+      // /clean/ has nothing to fix, but its pages set no viewport.
+      [['/clean/'], 0],
+      [['/clean/', '--strict'], 1],
+      [['/ready/', '--strict'], 0],
+      [['/clean/', '--max-pages', '1'], 3],
+      [['/clean/', '--max-pages', '1', '--strict'], 1],
+    ];
+    for (const [[start, ...args], expected] of cases) {
+      const { code } = await audit(`${origin}${start}`, ...args);
+      assert.equal(code, expected, [start, ...args].join(' '));
+    }
+  });
+
+  it('names a few of the pages a finding is on, and the JSON all of them', async () => {
+    const { stdout } = await audit(`${origin}/bare/`);
+    assert.match(stdout, /\n {2}no-viewport\n.*\n.*\n {4}on \/bare\/, \/bare\/0, \/bare\/1 and 3 more\n/);
+    const { report } = await auditJson(`${origin}/bare/`);
+    assert.deepEqual(
+      report.findings.map(({ kind, page }) => [kind, page.replace(origin, '')]),
+      ['/bare/', ...Array.from({ length: 5 }, (_, n) => `/bare/${n}`)].map((page) => ['no-viewport', page]),
+    );
   });
 
   it('lists each failed page with the pages that link to it', async () => {

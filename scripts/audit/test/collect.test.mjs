@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { collectAddresses, refreshTarget } from '../collect.mjs';
+import { collectPage, refreshTarget } from '../collect.mjs';
 
 const page = 'https://site.example/shop/list.html';
 const found = (body, head = '') =>
-  collectAddresses(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, page).map(
+  collectPage(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, page).addresses.map(
     ({ kind, where, address }) => [kind, where, address],
   );
 
@@ -125,7 +125,7 @@ describe('collecting addresses', () => {
     const depth = 100_000;
     const html = `<a href="tel:1">x</a>${'<span>'.repeat(depth)}<svg><a xlink:href="tel:2"/></svg>${'</span>'.repeat(depth)}<a href="tel:3">z</a>`;
     assert.deepEqual(
-      collectAddresses(html, page).map(({ address }) => address),
+      collectPage(html, page).addresses.map(({ address }) => address),
       ['tel:1', 'tel:2', 'tel:3'],
     );
   });
@@ -137,7 +137,7 @@ describe('collecting addresses', () => {
   });
 
   it('keeps the text as written next to the address', () => {
-    assert.deepEqual(collectAddresses('<a href="  WHATSAPP://send ">x</a>', page), [
+    assert.deepEqual(collectPage('<a href="  WHATSAPP://send ">x</a>', page).addresses, [
       { kind: 'link', where: 'a[href]', written: '  WHATSAPP://send ', address: 'whatsapp://send' },
     ]);
   });
@@ -161,4 +161,83 @@ describe('reading a refresh', () => {
     it(`${JSON.stringify(content)} names ${JSON.stringify(expected)}`, () =>
       assert.equal(refreshTarget(content), expected));
   }
+});
+
+describe('collecting the parts a page loads, and its viewport', () => {
+  // Read over http, as in folder mode; the phone has the same page over https.
+  const overHttp = 'http://site.example/shop/list.html';
+  const parts = (body, head = '') =>
+    collectPage(`<!doctype html><html><head>${head}</head><body>${body}</body></html>`, overHttp).parts.map(
+      ({ where, address }) => [where, address],
+    );
+  const cases = [
+    [
+      'a relative part, read over https as on the phone',
+      '<img src="a.png">',
+      [['img[src]', 'https://site.example/shop/a.png']],
+    ],
+    [
+      'an absolute http part',
+      '<script src="HTTP://cdn.example/x.js"></script>',
+      [['script[src]', 'http://cdn.example/x.js']],
+    ],
+    [
+      'each srcset candidate, split as the HTML standard does',
+      '<img srcset="a.png 1x,http://cdn.example/b.png 2x, c,d.png 3x">',
+      [
+        ['img[srcset]', 'https://site.example/shop/a.png'],
+        ['img[srcset]', 'http://cdn.example/b.png'],
+        ['img[srcset]', 'https://site.example/shop/c,d.png'],
+      ],
+    ],
+    [
+      'a stylesheet among other link types, but not an icon',
+      '<link rel="preload  StyleSheet" href="s.css"><link rel="icon" href="i.png">',
+      [['link[href]', 'https://site.example/shop/s.css']],
+    ],
+    [
+      'media, their sources and a frame',
+      '<video src="v.mp4"><source src="v.webm"></video><audio src="a.mp3"></audio><picture><source srcset="p.webp"></picture><iframe src="f.html"></iframe>',
+      [
+        ['video[src]', 'https://site.example/shop/v.mp4'],
+        ['source[src]', 'https://site.example/shop/v.webm'],
+        ['audio[src]', 'https://site.example/shop/a.mp3'],
+        ['source[srcset]', 'https://site.example/shop/p.webp'],
+        ['iframe[src]', 'https://site.example/shop/f.html'],
+      ],
+    ],
+    [
+      'an SVG <script>, which is no HTML part',
+      '<svg><script href="http://x.example/s.js"></script></svg>',
+      [],
+    ],
+  ];
+  for (const [name, body, expected] of cases) {
+    it(name, () => assert.deepEqual(parts(body), expected));
+  }
+
+  it('reads a part against an http <base> as the phone would, over http', () => {
+    assert.deepEqual(parts('<img src="a.png">', '<base href="http://cdn.example/">'), [
+      ['img[src]', 'http://cdn.example/a.png'],
+    ]);
+  });
+
+  it('writes nothing of a srcset candidate it drops to the console', (t) => {
+    const log = t.mock.method(console, 'log');
+    assert.deepEqual(parts('<img srcset="a.png 2q, b.png 2x">'), [
+      ['img[srcset]', 'https://site.example/shop/b.png'],
+    ]);
+    assert.equal(log.mock.callCount(), 0);
+  });
+
+  it('keeps the last <meta name="viewport"> that has a content', () => {
+    const viewport = (head) => collectPage(`<head>${head}</head>`, overHttp).viewport;
+    assert.equal(viewport(''), undefined);
+    assert.equal(
+      viewport(
+        '<meta name="viewport" content="width=980"><meta name="Viewport" content="width=device-width"><meta name="viewport">',
+      ),
+      'width=device-width',
+    );
+  });
 });
