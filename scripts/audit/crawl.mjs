@@ -200,7 +200,8 @@ function noteLinkingPages(pages, found, { origin, samePage }) {
   );
   if (unread.size === 0) return;
   for (const { kind, where, address, page } of found) {
-    if (kind !== 'link' || where === 'form[action]' || !address?.startsWith(origin)) continue;
+    // A parsed address of the origin goes on with its path's "/": a longer port is another origin.
+    if (kind !== 'link' || where === 'form[action]' || !address?.startsWith(`${origin}/`)) continue;
     unread.get(samePage(withoutFragment(address)))?.add(page);
   }
   for (const page of pages) if (unread.has(page.url)) page.linkedFrom = [...unread.get(page.url)];
@@ -214,7 +215,12 @@ function pagesShownWhole(start, pages, found, { origin, samePage }) {
   const whole = new Set([start]);
   for (const { kind, where, address } of found) {
     // A redirect's target is added below, from the page that was linked to.
-    if (kind !== 'link' || where === 'iframe[src]' || where === 'redirect' || !address?.startsWith(origin))
+    if (
+      kind !== 'link' ||
+      where === 'iframe[src]' ||
+      where === 'redirect' ||
+      !address?.startsWith(`${origin}/`)
+    )
       continue;
     whole.add(samePage(withoutFragment(address)));
   }
