@@ -1,6 +1,8 @@
 // Crawls one origin breadth first, a few requests at a time, within robots.txt, and gathers the
 // addresses each page offers, the parts it loads and its viewport. A page that fails is noted and
 // the crawl goes on.
+import pLimit from 'p-limit';
+
 import { collectPage } from './collect.mjs';
 import { decodePage, pageByteCap, readCapped } from './read.mjs';
 import { allowEverything, parseRobots, robotsByteCap } from './robots.mjs';
@@ -229,21 +231,6 @@ function pagesShownWhole(start, pages, found, { origin, samePage }) {
   return whole;
 }
 
-/** Runs `work` on each item, at most `limit` at a time; the results keep the items' order. */
-async function mapLimit(items, limit, work) {
-  const results = new Array(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next;
-      next += 1;
-      results[index] = await work(items[index]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
-}
-
 /** Why the start page cannot be audited, or undefined when it can. */
 function startProblem({ page, fetched }, startUrl) {
   if (fetched.unreachable) return `Cannot reach ${startUrl}: ${page.problem}`;
@@ -288,13 +275,18 @@ export async function crawlSite(
   let level = [start];
   let scheduled = 1;
   let done = 0;
+  const requests = pLimit(concurrency);
   while (level.length > 0) {
-    const visits = await mapLimit(level, concurrency, async (url) => {
-      const result = await visit(url, options);
-      done += 1;
-      onProgress?.({ done, found: scheduled });
-      return result;
-    });
+    const visits = await Promise.all(
+      level.map((url) =>
+        requests(async () => {
+          const result = await visit(url, options);
+          done += 1;
+          onProgress?.({ done, found: scheduled });
+          return result;
+        }),
+      ),
+    );
     if (pages.length === 0) {
       const problem = startProblem(visits[0], start);
       if (problem !== undefined) throw new BadTargetError(problem);
