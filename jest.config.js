@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 
 const shared = {
   transformIgnorePatterns,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/tools/bench/'],
   setupFiles: ['<rootDir>/tests/setup.ts'],
   clearMocks: true,
   restoreMocks: true,

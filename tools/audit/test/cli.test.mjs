@@ -9,12 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { projectRoot } from '../../../tools/lib/expoExport.mjs';
-import { demoSiteDir } from '../../../tools/lib/preview.mjs';
+import { projectRoot } from '../../lib/expoExport.mjs';
+import { demoSiteDir } from '../../lib/preview.mjs';
 
 const fixtureSite = path.join(path.dirname(fileURLToPath(import.meta.url)), 'site');
 const findingsSite = path.join(path.dirname(fileURLToPath(import.meta.url)), 'findings');
-const cli = path.join(projectRoot, 'scripts', 'audit-site.mjs');
+const cli = path.join(projectRoot, 'tools', 'audit', 'audit-site.mjs');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function audit(...args) {

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { projectRoot } from '../../tools/lib/expoExport.mjs';
-import { transpileClosure } from '../../tools/lib/transpile.mjs';
+import { projectRoot } from '../lib/expoExport.mjs';
+import { transpileClosure } from '../lib/transpile.mjs';
 
 const require = createRequire(import.meta.url);
 

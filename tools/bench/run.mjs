@@ -1,5 +1,5 @@
 // `npm run bench`: builds the app and the baseline, measures both side by side, prints one table
-// and writes the same figures to bench/results/latest.json.
+// and writes the same figures to tools/bench/results/latest.json.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -11,11 +11,11 @@ import { biggestDifferences } from './lib/bundleMap.mjs';
 import { summary } from './lib/stats.mjs';
 import { printTable } from './lib/table.mjs';
 import { measureSplash, measureStart } from './lib/web.mjs';
-import { launchChromium } from '../tools/lib/chromium.mjs';
-import { runCommand } from '../tools/lib/command.mjs';
-import { buildWebExport, expoExport, projectRoot as root } from '../tools/lib/expoExport.mjs';
-import { startSiteServer } from '../tools/lib/server.mjs';
-import { transpileClosure } from '../tools/lib/transpile.mjs';
+import { launchChromium } from '../lib/chromium.mjs';
+import { runCommand } from '../lib/command.mjs';
+import { buildWebExport, expoExport, projectRoot as root } from '../lib/expoExport.mjs';
+import { startSiteServer } from '../lib/server.mjs';
+import { transpileClosure } from '../lib/transpile.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const baselineDir = path.join(benchDir, 'baseline');

@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { BadTargetError, folderPage } from './crawl.mjs';
-import { startSiteServer } from '../../tools/lib/server.mjs';
+import { startSiteServer } from '../lib/server.mjs';
 
 /** Serves `siteDir` at "/" of a loopback origin: `{ url, close(), samePage }`. */
 async function serveFolder(siteDir) {

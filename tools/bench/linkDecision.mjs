@@ -1,5 +1,5 @@
 // Times the link policy's decision in plain Node, where the global URL is Node's own.
-// Run by bench/run.mjs as: node bench/linkDecision.mjs <compiled linkPolicy.js> <compiled shuffled.js> <out.json>
+// Run by tools/bench/run.mjs as: node tools/bench/linkDecision.mjs <compiled linkPolicy.js> <compiled shuffled.js> <out.json>
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 

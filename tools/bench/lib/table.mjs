@@ -113,5 +113,5 @@ export function printTable(results) {
       `Web JavaScript (${kib(webBytes.app)} vs ${kib(webBytes.baseline)}) the app adds, by package: ${list(webJavaScript)}.`,
     );
   }
-  console.log(`Figures in bench/results/latest.json; ${results.seconds} s in all.`);
+  console.log(`Figures in tools/bench/results/latest.json; ${results.seconds} s in all.`);
 }

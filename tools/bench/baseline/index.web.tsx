@@ -2,7 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 
-import { webViewRegistration } from '../../src/platform/webView';
+import { webViewRegistration } from '../../../src/platform/webView';
 
 // Inlined at build time; the bench points it at its local start page.
 const startUrl = process.env.EXPO_PUBLIC_START_URL ?? 'https://vintrel.app/';

@@ -1,6 +1,6 @@
 // The site audit against linkinator on one generated site of about a thousand pages, served on
 // loopback: each tool a child process, the two alternating, the same concurrency. The runner
-// starts this in its own Node process; `node bench/siteAudit.mjs OUT.json` runs it alone.
+// starts this in its own Node process; `node tools/bench/siteAudit.mjs OUT.json` runs it alone.
 //
 // Both crawl the one origin and leave other origins unfetched (linkinator through --skip): the
 // audit never fetches them, and the bench has no network.
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { externalOrigins, writeLinkSite } from './lib/linkSite.mjs';
 import { summary } from './lib/stats.mjs';
-import { startSiteServer } from '../tools/lib/server.mjs';
+import { startSiteServer } from '../lib/server.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(benchDir);
@@ -34,7 +34,7 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const tools = {
   audit: (url) => [
-    path.join(root, 'scripts', 'audit-site.mjs'),
+    path.join(root, 'tools', 'audit', 'audit-site.mjs'),
     url,
     '--max-pages',
     '100000',

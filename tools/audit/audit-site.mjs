@@ -3,14 +3,14 @@
 // audit/exitCodes.mjs): 0 passes; 1 something to fix (with --strict, anything worth fixing too);
 // 2 nothing can be audited (bad input, a start page or robots.txt that cannot be read); 3 nothing
 // to fix on the pages read, but --max-pages left pages unread; 70 a fault in the audit itself.
-import './audit/toolFault.mjs';
+import './toolFault.mjs';
 import { parseArgs } from 'node:util';
 
-import { loadAppCode } from './audit/appCode.mjs';
-import { BadTargetError, crawlSite } from './audit/crawl.mjs';
-import { exitCodes } from './audit/exitCodes.mjs';
-import { buildReport, exitCodeOf, formatReport } from './audit/report.mjs';
-import { openTarget } from './audit/target.mjs';
+import { loadAppCode } from './appCode.mjs';
+import { BadTargetError, crawlSite } from './crawl.mjs';
+import { exitCodes } from './exitCodes.mjs';
+import { buildReport, exitCodeOf, formatReport } from './report.mjs';
+import { openTarget } from './target.mjs';
 
 const usage =
   'usage: npm run audit-site -- TARGET [--max-pages N] [--concurrency N] [--timeout SECONDS] [--addresses] [--json] [--strict]\n' +
