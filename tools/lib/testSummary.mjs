@@ -1,22 +1,14 @@
-// The totals of `npm test`, read from each runner's own report: jest's --json file, and the TAP
-// that node --test writes for the tooling tests and the browser tests.
+// The totals of `npm test`, read from each runner's own report: jest's --json file, the TAP that
+// node --test writes for the tooling tests, and Playwright's JSON report for the browser tests.
 
-const tapFileReporter = new URL('./tapFileReporter.mjs', import.meta.url).href;
-
-/**
- * node --test options that keep its usual output and also write its TAP to `file`, with the
- * environment variable that names the file to the reporter (a reporter takes no arguments).
- */
+/** node --test options that keep its usual output and also write its TAP to `file`. */
 export function tapReportArgs(file) {
-  return {
-    args: [
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${tapFileReporter}`,
-      '--test-reporter-destination=stderr',
-    ],
-    env: { VINTREL_TAP_FILE: file },
-  };
+  return [
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+  ];
 }
 
 /** Counts from jest's --json report; a test file that could not run counts as one failure. */
@@ -40,6 +32,20 @@ export function tapCounts(tap) {
     passed: total('pass'),
     failed: total('fail') + total('cancelled'),
     skipped: total('skipped') + total('todo'),
+  };
+}
+
+/**
+ * Counts from Playwright's JSON report: a test that timed out is unexpected, so failed; an error
+ * outside any test (the global setup, a worker that would not close) counts as a failure too.
+ */
+export function playwrightCounts(report) {
+  const { stats, errors } = report;
+  if (stats === undefined) throw new Error('The Playwright report has no "stats"');
+  return {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected + (errors?.length ?? 0),
+    skipped: stats.skipped,
   };
 }
 
