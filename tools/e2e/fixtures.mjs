@@ -1,7 +1,6 @@
 // What every browser test uses: the preview server (one per worker, on the port the build knows)
 // and `app`, the app opened as a person would in a fresh page, with what it did recorded.
 import { test as base, expect } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from '../lib/expoExport.mjs';
@@ -9,7 +8,7 @@ import { startPreviewServer } from '../lib/preview.mjs';
 
 export { expect };
 
-export const artifactsDir = path.join(projectRoot, 'artifacts');
+const artifactsDir = path.join(projectRoot, 'artifacts');
 
 /** The splash delay, passed on the page's clock by every test but the one that measures it. */
 export const splashDelayMs = 5000;
@@ -136,7 +135,6 @@ export const test = base.extend({
       focusedInPage: () => page.evaluate(() => document.activeElement?.getAttribute('title') === 'Web page'),
 
       async screenshot(name) {
-        mkdirSync(artifactsDir, { recursive: true });
         await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
       },
     };

@@ -10,7 +10,7 @@ import { findChromium } from '../lib/chromium.mjs';
 import { projectRoot } from '../lib/expoExport.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const configFile = path.join(here, 'playwright.config.mjs');
+const configFile = path.join(here, 'playwright.config.mjs');
 
 /**
  * The test files among `names` whose names hold any of the `wanted` words, all of them when no
@@ -33,10 +33,10 @@ export function pickTestFiles(names, wanted) {
  * The `playwright test` arguments for the files picked from `dir` by `words`. Playwright reads a
  * file argument as a pattern over the whole path, so each is anchored to its folder and its end.
  */
-export function playwrightArguments(dir, words, config = configFile) {
+export function playwrightArguments(dir, words) {
   const files = words.length === 0 ? [] : pickTestFiles(readdirSync(dir), words);
   const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return ['test', `--config=${config}`, ...files.map((name) => `${escaped(`${path.sep}${name}`)}$`)];
+  return ['test', `--config=${configFile}`, ...files.map((name) => `${escaped(`${path.sep}${name}`)}$`)];
 }
 
 async function main() {
