@@ -27,6 +27,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Playwright fixtures: the value goes on through a callback named `use`, which is no React
+    // hook, and a fixture that needs no other fixture says so with an empty pattern.
+    files: ['tools/e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Screens reach the web view, the launcher and the back button only through src/platform.
     files: ['src/screens/**'],
     rules: {

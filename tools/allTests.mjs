@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { findChromium } from './lib/chromium.mjs';
 import { projectRoot } from './lib/expoExport.mjs';
-import { jestCounts, summarize, tapCounts, tapReportArgs } from './lib/testSummary.mjs';
+import { jestCounts, playwrightCounts, summarize, tapCounts, tapReportArgs } from './lib/testSummary.mjs';
 
 if (process.argv.length > 2) {
   console.error(
@@ -26,7 +26,7 @@ function toolsArgs(file) {
       `test:tools must be a "node --test ..." command, got ${JSON.stringify(scripts['test:tools'])}`,
     );
   }
-  return [test, ...tapReportArgs(file).args, ...rest];
+  return [test, ...tapReportArgs(file), ...rest];
 }
 
 const reports = mkdtempSync(path.join(os.tmpdir(), 'vintrel-test-'));
@@ -43,18 +43,18 @@ const suites = [
     name: 'tooling tests',
     command: process.execPath,
     args: toolsArgs(report('tools.tap')),
-    env: tapReportArgs(report('tools.tap')).env,
     file: report('tools.tap'),
     counts: tapCounts,
   },
   {
     name: 'browser tests',
     command: process.execPath,
-    args: [path.join(projectRoot, 'e2e', 'run.mjs')],
-    env: { VINTREL_TEST_REPORT: report('e2e.tap') },
-    file: report('e2e.tap'),
-    counts: tapCounts,
-    // e2e/run.mjs skips them, saying so, where no Chromium is found and none is required.
+    args: [path.join(projectRoot, 'tools', 'e2e', 'run.mjs')],
+    // Read by Playwright's JSON reporter, which the config adds when it is set.
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('e2e.json') },
+    file: report('e2e.json'),
+    counts: (text) => playwrightCounts(JSON.parse(text)),
+    // tools/e2e/run.mjs skips them, saying so, where no Chromium is found and none is required.
     skippedWithout: () => findChromium() === undefined && process.env.VINTREL_REQUIRE_BROWSER !== '1',
   },
 ];

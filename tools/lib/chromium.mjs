@@ -26,16 +26,24 @@ export function findChromium(env = process.env) {
   return undefined;
 }
 
-/** A headless Chromium; `executablePath` defaults to the one findChromium finds. */
-export async function launchChromium({ executablePath = findChromium() } = {}) {
+/**
+ * How the system's Chromium is launched, by launchChromium and by the browser tests' Playwright
+ * config alike.
+ */
+export function chromiumLaunchOptions(executablePath = findChromium()) {
   if (executablePath === undefined) {
     throw new Error('No Chromium found: install Debian’s chromium or set CHROMIUM_PATH');
   }
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     // Root in a container has no user namespace for Chromium's sandbox.
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     timeout: 30_000,
-  });
+  };
+}
+
+/** A headless Chromium; `executablePath` defaults to the one findChromium finds. */
+export async function launchChromium({ executablePath = findChromium() } = {}) {
+  return chromium.launch(chromiumLaunchOptions(executablePath));
 }

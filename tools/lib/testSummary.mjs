@@ -1,22 +1,13 @@
-// The totals of `npm test`, read from each runner's own report: jest's --json file, and the TAP
-// that node --test writes for the tooling tests and the browser tests.
-
-const tapFileReporter = new URL('./tapFileReporter.mjs', import.meta.url).href;
+// The totals of `npm test`, read from each runner's own report: jest's --json file, the TAP that
+// node --test writes for the tooling tests, and Playwright's JSON report for the browser tests.
 
 /**
- * node --test options that also write its TAP to `file`, with the environment variable that names
- * the file to the reporter (a reporter takes no arguments). Any reporter given on the command line
- * replaces the default one on the terminal, so callers name the terminal's reporter too.
+ * node --test options that also write its TAP to `file`. A reporter given on the command line
+ * replaces the terminal's default one, so the command names that too (the test:tools script does).
  */
 export function tapReportArgs(file) {
-  return {
-    args: [`--test-reporter=${tapFileReporter}`, '--test-reporter-destination=stderr'],
-    env: { VINTREL_TAP_FILE: file },
-  };
+  return ['--test-reporter=tap', `--test-reporter-destination=${file}`];
 }
-
-/** The terminal's reporter, for a caller that adds tapReportArgs. */
-export const terminalReporterArgs = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
 
 /** Counts from jest's --json report; a test file that could not run counts as one failure. */
 export function jestCounts(report) {
@@ -39,6 +30,20 @@ export function tapCounts(tap) {
     passed: total('pass'),
     failed: total('fail') + total('cancelled'),
     skipped: total('skipped') + total('todo'),
+  };
+}
+
+/**
+ * Counts from Playwright's JSON report: a test that timed out is unexpected, so failed; an error
+ * outside any test (the global setup, a worker that would not close) counts as a failure too.
+ */
+export function playwrightCounts(report) {
+  const { stats, errors } = report;
+  if (stats === undefined) throw new Error('The Playwright report has no "stats"');
+  return {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected + (errors?.length ?? 0),
+    skipped: stats.skipped,
   };
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { projectRoot } from './expoExport.mjs';
-import { jestCounts, summarize, tapCounts, tapReportArgs } from './testSummary.mjs';
+import { jestCounts, playwrightCounts, summarize, tapCounts, tapReportArgs } from './testSummary.mjs';
 
 describe("the runners' own reports", () => {
   let work;
@@ -34,10 +34,9 @@ describe("the runners' own reports", () => {
       `import { test } from 'node:test';\ntest('never ends', () => new Promise(() => setInterval(() => {}, 1000)));`,
     );
     // Without the variable that tells this file's own runner it is one of its files.
-    const reporter = tapReportArgs(tap);
-    const env = { ...process.env, ...reporter.env };
+    const env = { ...process.env };
     delete env.NODE_TEST_CONTEXT;
-    const run = spawnSync(process.execPath, ['--test', '--test-timeout=1000', ...reporter.args, dir], {
+    const run = spawnSync(process.execPath, ['--test', '--test-timeout=1000', ...tapReportArgs(tap), dir], {
       encoding: 'utf8',
       env,
       timeout: 30_000,
@@ -75,6 +74,40 @@ describe("the runners' own reports", () => {
       failed: 2,
       skipped: 2,
     });
+  });
+
+  test("Playwright's JSON report: a time-out failed, a skip apart, the list reporter still on the terminal", () => {
+    const json = path.join(work, 'playwright.json');
+    const config = path.join(projectRoot, 'tools', 'e2e', 'fixtures', 'outcomes.config.mjs');
+    const run = spawnSync(
+      path.join(projectRoot, 'node_modules', '.bin', 'playwright'),
+      ['test', `--config=${config}`, `--output=${path.join(work, 'playwright')}`],
+      {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        // The config names a Chromium; these tests never start one.
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: process.execPath,
+          PLAYWRIGHT_JSON_OUTPUT_FILE: json,
+          VINTREL_E2E_TEST_TIMEOUT_MS: '500',
+        },
+        timeout: 60_000,
+      },
+    );
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stdout, /✓ +\d+ \S+ › a test after it/);
+    assert.deepEqual(playwrightCounts(JSON.parse(readFileSync(json, 'utf8'))), {
+      passed: 1,
+      failed: 2,
+      skipped: 1,
+    });
+    assert.deepEqual(
+      playwrightCounts({ stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0 }, errors: [{}] }),
+      { passed: 0, failed: 1, skipped: 0 },
+      'an error outside any test',
+    );
+    assert.throws(() => playwrightCounts({}), /no "stats"/);
   });
 });
 

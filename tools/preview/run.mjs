@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { projectRoot } from '../tools/lib/expoExport.mjs';
-import { buildPreviewApp, demoSiteDir, startPreviewServer } from '../tools/lib/preview.mjs';
+import { projectRoot } from '../lib/expoExport.mjs';
+import { buildPreviewApp, demoSiteDir, startPreviewServer } from '../lib/preview.mjs';
 
 const usage = 'usage: npm run preview [-- --site DIR]   (PORT=n picks the port)';
 
