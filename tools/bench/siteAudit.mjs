@@ -12,10 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 import { externalOrigins, writeLinkSite } from './lib/linkSite.mjs';
 import { summary } from './lib/stats.mjs';
+import { projectRoot as root } from '../lib/expoExport.mjs';
 import { startSiteServer } from '../lib/server.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const root = path.dirname(benchDir);
 // BENCH_AUDIT_ROUNDS gives fewer rounds for a quick look.
 const rounds = Number(process.env.BENCH_AUDIT_ROUNDS ?? 5);
 // The audit's default; linkinator's is 100.
