@@ -1,5 +1,6 @@
 // `expo export` of the app (or of another project in the repo, such as the bench's baseline).
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,14 +31,21 @@ export async function expoExport({
 
 /**
  * Exports `project` for the web with `startUrl` as its start address and the app served under
- * `basePath` (the root when undefined).
+ * `basePath` (the root when undefined). The address is inlined into the bundle, and Metro's cache
+ * (under the temp folder) is not keyed on it, so each build gets a cache of its own: a build that
+ * shares one can come out with another build's address.
  */
 export async function buildWebExport({ startUrl, basePath, ...options }) {
-  await expoExport({
-    ...options,
-    platform: 'web',
-    env: { EXPO_PUBLIC_START_URL: startUrl, VINTREL_WEB_BASE_URL: basePath },
-  });
+  const cache = await fs.mkdtemp(path.join(os.tmpdir(), 'vintrel-web-build-'));
+  try {
+    await expoExport({
+      ...options,
+      platform: 'web',
+      env: { EXPO_PUBLIC_START_URL: startUrl, VINTREL_WEB_BASE_URL: basePath, TMPDIR: cache },
+    });
+  } finally {
+    await fs.rm(cache, { recursive: true, force: true });
+  }
   // The start address is inlined at build time; a stale bundle would open some other address.
   const bundles = path.join(options.outputDir, '_expo', 'static', 'js', 'web');
   const names = (await fs.readdir(bundles)).filter((name) => name.endsWith('.js'));

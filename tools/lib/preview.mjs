@@ -24,7 +24,7 @@ export function siteUrlFor(port) {
  * a site without one fills the console with a failed request.
  */
 export async function buildPreviewApp({ port, outputDir, log }) {
-  await buildWebExport({ startUrl: siteUrlFor(port), basePath: appBasePath, outputDir, clear: true, log });
+  await buildWebExport({ startUrl: siteUrlFor(port), basePath: appBasePath, outputDir, log });
   await fs.copyFile(path.join(projectRoot, 'assets', 'icon.png'), path.join(outputDir, 'favicon.png'));
   const page = path.join(outputDir, 'index.html');
   const html = await fs.readFile(page, 'utf8');
