@@ -17,6 +17,7 @@ const modules = {
   downloadHandOff: 'src/screens/browser/downloadHandOff.ts',
   unhandledErrors: 'src/lib/unhandledErrors.ts',
   inAppTab: 'src/platform/urlLauncher/inAppTab.ts',
+  linkingAnswer: 'src/platform/urlLauncher/linkingAnswer.ts',
   phone: 'tools/lib/phoneCanOpen.ts',
 };
 
@@ -53,7 +54,8 @@ export function loadAppCode(root = projectRoot) {
       openBrower: loaded.downloadHandOff.openBrower,
       runDetached: loaded.unhandledErrors.runDetached,
       opensInAppTab: loaded.inAppTab.opensInAppTab,
-      phoneCanOpen: loaded.phone.phoneCanOpen,
+      canOpenFromLinking: loaded.linkingAnswer.canOpenFromLinking,
+      linkingCanOpenURL: loaded.phone.linkingCanOpenURL,
       schemeAsWritten: loaded.phone.schemeAsWritten,
       handOffSchemes: require(path.join(root, 'config', 'handOffSchemes.js')),
     };

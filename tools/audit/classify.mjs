@@ -12,7 +12,9 @@ export const categories = {
 
 /**
  * A phone on which an app is installed for every scheme: can-open then says yes exactly when the
- * build declares the scheme, compared letter for letter. It records what the app asks and opens.
+ * build declares the scheme, compared letter for letter. Each phone's Linking answers as
+ * tools/lib/phoneCanOpen.ts models it (iOS rejects an undeclared scheme), read by the app's own
+ * launcher code. It records what the app asks and opens.
  */
 class PhoneLauncher {
   asked = [];
@@ -24,7 +26,15 @@ class PhoneLauncher {
 
   async canOpen(url) {
     this.asked.push(url);
-    return this.app.phoneCanOpen(url, this.app.handOffSchemes, () => true);
+    const { canOpenFromLinking, linkingCanOpenURL, handOffSchemes } = this.app;
+    const [android, ios] = await Promise.all(
+      ['android', 'ios'].map((os) =>
+        canOpenFromLinking(linkingCanOpenURL(os, url, handOffSchemes, () => true)),
+      ),
+    );
+    // The app's launcher gives one answer on both phones; two would make one report wrong for one of them.
+    if (android !== ios) throw new Error(`the phones answer can-open differently for ${url}`);
+    return android;
   }
 
   async open(url, mode) {
