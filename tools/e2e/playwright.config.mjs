@@ -14,7 +14,7 @@ const testTimeoutMs = Number(process.env.VINTREL_E2E_TEST_TIMEOUT_MS) || 90_000;
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.mjs',
+  testMatch: '*.e2e.mjs',
   globalSetup: './globalSetup.mjs',
   // One at a time: every test's server listens on the one port the build knows.
   workers: 1,

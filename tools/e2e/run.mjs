@@ -17,7 +17,7 @@ const configFile = path.join(here, 'playwright.config.mjs');
  * word is given. Words that match nothing are an error listing the names, before the build.
  */
 export function pickTestFiles(names, wanted) {
-  const tests = names.filter((name) => name.endsWith('.spec.mjs')).sort();
+  const tests = names.filter((name) => name.endsWith('.e2e.mjs')).sort();
   if (wanted.length === 0) return tests;
   const picked = tests.filter((name) => wanted.some((word) => name.includes(word)));
   if (picked.length === 0) {

@@ -11,16 +11,16 @@ import { projectRoot } from '../lib/expoExport.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const playwright = path.join(projectRoot, 'node_modules', '.bin', 'playwright');
-const names = ['splash.spec.mjs', 'fixtures.mjs', 'back.spec.mjs', 'links.spec.mjs', 'run.mjs'];
+const names = ['splash.e2e.mjs', 'fixtures.mjs', 'back.e2e.mjs', 'links.e2e.mjs', 'run.mjs'];
 // Playwright reads the config, which names a Chromium, even to list tests; listing never starts it.
 const listEnv = { ...process.env, CHROMIUM_PATH: process.execPath };
 
 describe('picking the browser test files', () => {
   for (const [words, picked] of [
-    [[], ['back.spec.mjs', 'links.spec.mjs', 'splash.spec.mjs']],
+    [[], ['back.e2e.mjs', 'links.e2e.mjs', 'splash.e2e.mjs']],
     [
       ['back', 'links'],
-      ['back.spec.mjs', 'links.spec.mjs'],
+      ['back.e2e.mjs', 'links.e2e.mjs'],
     ],
     [['fixtures'], undefined],
     [['nothing-like-it'], undefined],
@@ -31,7 +31,7 @@ describe('picking the browser test files', () => {
       } else {
         assert.throws(
           () => pickTestFiles(names, words),
-          (error) => /back\.spec\.mjs\n.*links\.spec\.mjs\n.*splash\.spec\.mjs$/s.test(error.message),
+          (error) => /back\.e2e\.mjs\n.*links\.e2e\.mjs\n.*splash\.e2e\.mjs$/s.test(error.message),
         );
       }
     });
@@ -45,10 +45,8 @@ describe('picking the browser test files', () => {
       timeout: 60_000,
     });
     assert.equal(run.status, 0, run.stderr);
-    const files = new Set(
-      [...run.stdout.matchAll(/^\s*(\S+\.spec\.mjs):\d+:\d+/gm)].map((match) => match[1]),
-    );
-    assert.deepEqual([...files].sort(), ['back.spec.mjs', 'splash.spec.mjs']);
+    const files = new Set([...run.stdout.matchAll(/^\s*(\S+\.e2e\.mjs):\d+:\d+/gm)].map((match) => match[1]));
+    assert.deepEqual([...files].sort(), ['back.e2e.mjs', 'splash.e2e.mjs']);
   });
 
   it('words that pick nothing stop `npm run test:e2e` at once, with the names of the files', () => {
@@ -58,7 +56,7 @@ describe('picking the browser test files', () => {
     });
     assert.equal(run.status, 2);
     assert.match(run.stderr, /No browser test file name holds "nothing-like-it"/);
-    assert.match(run.stderr, /^ {2}back\.spec\.mjs$/m);
+    assert.match(run.stderr, /^ {2}back\.e2e\.mjs$/m);
     assert.doesNotMatch(run.stdout, /Building/);
   });
 });
