@@ -1,6 +1,6 @@
 // `npm run audit-site -- TARGET`: crawls a site (an http(s) address, or a folder served on
 // loopback) and tells what the app would do with each address on it. Exit codes (exitCodes in
-// audit/exitCodes.mjs): 0 passes; 1 something to fix (with --strict, anything worth fixing too);
+// exitCodes.mjs): 0 passes; 1 something to fix (with --strict, anything worth fixing too);
 // 2 nothing can be audited (bad input, a start page or robots.txt that cannot be read); 3 nothing
 // to fix on the pages read, but --max-pages left pages unread; 70 a fault in the audit itself.
 import './toolFault.mjs';
@@ -109,7 +109,7 @@ async function main() {
 }
 
 // The exit code is set, not forced, so that a report on a pipe is written whole before the end;
-// a rejection is a fault of the audit's own, which audit/toolFault.mjs reports.
+// a rejection is a fault of the audit's own, which toolFault.mjs reports.
 void main().then((code) => {
   process.exitCode = code;
 });

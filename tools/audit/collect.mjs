@@ -78,13 +78,11 @@ function srcsetAddresses(text) {
 }
 
 function readPart(element, page, name) {
-  if (element.namespaceURI !== htmlNamespace) return;
   const written = attribute(element, name);
   if (written !== undefined) page.parts.push([`${element.tagName}[${name}]`, written]);
 }
 
 function readSrcset(element, page) {
-  if (element.namespaceURI !== htmlNamespace) return;
   const srcset = attribute(element, 'srcset');
   if (srcset === undefined) return;
   for (const written of srcsetAddresses(srcset)) page.parts.push([`${element.tagName}[srcset]`, written]);
@@ -99,59 +97,63 @@ function readImage(element, page) {
 const readSrc = (element, page) => readPart(element, page, 'src');
 
 /**
- * What the walk reads from an element, by tag name, into `page`: `offers` (kind, where, written
+ * What the walk reads from an element of HTML, by tag name, into `page`: `offers` (kind, where, written
  * text, and whether it is read against the page itself rather than the base), `parts` (where and
  * written text of what the page loads), `viewport` (the content of the <meta name="viewport">
  * that counts) and `baseHref`, the first <base href>. A check of another element, or another
  * check of the same one, goes here, so that each page is still walked once.
  */
-const readers = new Map(
-  Object.entries({
-    a: readLink,
-    area: readLink,
-    audio: readSrc,
-    img: readImage,
-    script: readSrc,
-    source: readImage,
-    video: readSrc,
-    link(element, page) {
-      if (element.namespaceURI !== htmlNamespace) return;
-      const rel =
-        attribute(element, 'rel')
-          ?.toLowerCase()
-          .split(/[\t\n\f\r ]+/) ?? [];
-      if (rel.includes('stylesheet')) readPart(element, page, 'href');
-    },
-    base(element, page) {
-      if (element.namespaceURI !== htmlNamespace || page.baseHref !== undefined) return;
-      page.baseHref = attribute(element, 'href');
-    },
-    form(element, page) {
-      if (element.namespaceURI !== htmlNamespace) return;
-      const action = attribute(element, 'action');
-      if (action === undefined || attribute(element, 'method')?.toLowerCase() === 'dialog') return;
-      // An empty action submits to the page itself, whatever <base> says.
-      page.offers.push(['link', 'form[action]', action, action.trim() === '']);
-    },
-    iframe(element, page) {
-      if (element.namespaceURI !== htmlNamespace) return;
-      const src = attribute(element, 'src');
-      if (src === undefined) return;
-      page.offers.push(['link', 'iframe[src]', src, false]);
-      page.parts.push(['iframe[src]', src]);
-    },
-    meta(element, page) {
-      if (element.namespaceURI !== htmlNamespace) return;
-      // The last one with a content counts; Chromium passes over one without (csswg-drafts#4995).
-      const content = attribute(element, 'content');
-      if (attribute(element, 'name')?.toLowerCase() === 'viewport' && content !== undefined)
-        page.viewport = content;
-      if (attribute(element, 'http-equiv')?.trim().toLowerCase() !== 'refresh') return;
-      const target = refreshTarget(attribute(element, 'content') ?? '');
-      if (target !== undefined) page.offers.push(['link', 'meta refresh', target, false]);
-    },
-  }),
-);
+const htmlReaders = {
+  audio: readSrc,
+  img: readImage,
+  script: readSrc,
+  source: readImage,
+  video: readSrc,
+  link(element, page) {
+    const rel =
+      attribute(element, 'rel')
+        ?.toLowerCase()
+        .split(/[\t\n\f\r ]+/) ?? [];
+    if (rel.includes('stylesheet')) readPart(element, page, 'href');
+  },
+  base(element, page) {
+    if (page.baseHref !== undefined) return;
+    page.baseHref = attribute(element, 'href');
+  },
+  form(element, page) {
+    const action = attribute(element, 'action');
+    if (action === undefined || attribute(element, 'method')?.toLowerCase() === 'dialog') return;
+    // An empty action submits to the page itself, whatever <base> says.
+    page.offers.push(['link', 'form[action]', action, action.trim() === '']);
+  },
+  iframe(element, page) {
+    const src = attribute(element, 'src');
+    if (src === undefined) return;
+    page.offers.push(['link', 'iframe[src]', src, false]);
+    page.parts.push(['iframe[src]', src]);
+  },
+  meta(element, page) {
+    // The last one with a content counts; Chromium passes over one without (csswg-drafts#4995).
+    const content = attribute(element, 'content');
+    if (attribute(element, 'name')?.toLowerCase() === 'viewport' && content !== undefined)
+      page.viewport = content;
+    if (attribute(element, 'http-equiv')?.trim().toLowerCase() !== 'refresh') return;
+    const target = refreshTarget(attribute(element, 'content') ?? '');
+    if (target !== undefined) page.offers.push(['link', 'meta refresh', target, false]);
+  },
+};
+
+/** Reads an element of HTML's own namespace only: an SVG or MathML element of the same name is not it. */
+const ofHtml = (read) => (element, page) => {
+  if (element.namespaceURI === htmlNamespace) read(element, page);
+};
+
+// A link is read in any namespace: readLink tells HTML's and SVG's <a> from the others.
+const readers = new Map([
+  ['a', readLink],
+  ['area', readLink],
+  ...Object.entries(htmlReaders).map(([tagName, read]) => [tagName, ofHtml(read)]),
+]);
 
 function readLink(element, page) {
   const { tagName, namespaceURI } = element;
@@ -190,6 +192,16 @@ function readElements(document, page) {
 }
 
 /**
+ * A page's address as the phone has it: over https, since the app's start address is https and
+ * the audit may have read the site over http (a folder on loopback).
+ */
+export function asThePhoneHasIt(pageUrl) {
+  const url = new URL(pageUrl);
+  if (url.protocol === 'http:') url.protocol = 'https:';
+  return url;
+}
+
+/**
  * The first <base href> counts for the whole page, links before it too; one that does not parse,
  * or a data: or javascript: one, leaves the page's own address.
  */
@@ -210,9 +222,7 @@ export function collectPage(html, pageUrl) {
   const page = { offers: [], parts: [], baseHref: undefined, viewport: undefined };
   readElements(parse(html, { treeAdapter: elementsOnly }), page);
   const base = baseOf(page.baseHref, pageUrl);
-  const overHttps = new URL(pageUrl);
-  if (overHttps.protocol === 'http:') overHttps.protocol = 'https:';
-  const phoneBase = baseOf(page.baseHref, overHttps.href);
+  const phoneBase = baseOf(page.baseHref, asThePhoneHasIt(pageUrl).href);
   return {
     addresses: page.offers.map(([kind, where, written, againstPage]) => ({
       kind,

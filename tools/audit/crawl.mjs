@@ -190,6 +190,11 @@ async function visit(url, options) {
   return { page: { ...page, outcome: 'ok' }, found, fetched, content: { parts, viewport } };
 }
 
+/** Whether a parsed address is of `origin`: it goes on with its path's "/", so a longer port is not. */
+function ofOrigin(address, origin) {
+  return address?.startsWith(`${origin}/`) === true;
+}
+
 /**
  * Gives each page that was not read the pages that link to it, found once the crawl is over, so
  * that no list of referrers is kept for the pages that were read.
@@ -202,8 +207,7 @@ function noteLinkingPages(pages, found, { origin, samePage }) {
   );
   if (unread.size === 0) return;
   for (const { kind, where, address, page } of found) {
-    // A parsed address of the origin goes on with its path's "/": a longer port is another origin.
-    if (kind !== 'link' || where === 'form[action]' || !address?.startsWith(`${origin}/`)) continue;
+    if (kind !== 'link' || where === 'form[action]' || !ofOrigin(address, origin)) continue;
     unread.get(samePage(withoutFragment(address)))?.add(page);
   }
   for (const page of pages) if (unread.has(page.url)) page.linkedFrom = [...unread.get(page.url)];
@@ -217,12 +221,7 @@ function pagesShownWhole(start, pages, found, { origin, samePage }) {
   const whole = new Set([start]);
   for (const { kind, where, address } of found) {
     // A redirect's target is added below, from the page that was linked to.
-    if (
-      kind !== 'link' ||
-      where === 'iframe[src]' ||
-      where === 'redirect' ||
-      !address?.startsWith(`${origin}/`)
-    )
+    if (kind !== 'link' || where === 'iframe[src]' || where === 'redirect' || !ofOrigin(address, origin))
       continue;
     whole.add(samePage(withoutFragment(address)));
   }

@@ -3,6 +3,8 @@
 // the link policy. Nothing here makes a request.
 import { parseMetaViewPortContent } from 'metaviewport-parser';
 
+import { asThePhoneHasIt } from './collect.mjs';
+
 /** The kinds, in the order the report lists them. */
 export const findingKinds = ['no-viewport', 'mixed-content', 'broken-link', 'foreign-frame', 'intent-link'];
 
@@ -44,13 +46,6 @@ const mixedMessage =
 
 function frameMessage(origin) {
   return `every navigation in a frame goes through the app's link policy, so this frame of ${origin} can open other apps without a tap; fix: frame only pages of your own site, or link to ${origin} instead`;
-}
-
-/** The site's origin as the phone has it: over https, as the app's start address must be. */
-function phoneOrigin(start) {
-  const url = new URL(start);
-  if (url.protocol === 'http:') url.protocol = 'https:';
-  return url.origin;
 }
 
 function partFindings(content, siteOrigin) {
@@ -99,7 +94,7 @@ function intentLinks(addresses) {
  * `addresses` are the crawl's addresses as the app sorted them.
  */
 export function gatherFindings(crawl, addresses) {
-  const siteOrigin = phoneOrigin(crawl.start);
+  const siteOrigin = asThePhoneHasIt(crawl.start).origin;
   const all = [
     // Blink takes a viewport from the main frame's page alone (Document::UpdateViewportDescription).
     ...crawl.contents.filter((content) => content.shownWhole).map(noViewport),

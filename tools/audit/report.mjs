@@ -10,15 +10,6 @@ const categoryOrder = Object.keys(categories);
 /** How many pages each list shows before "and K more"; the JSON keeps them all. */
 const pagesShown = 3;
 
-function parsesOnItsOwn(text) {
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function originOf(text) {
   try {
     return new URL(text).origin;
@@ -30,6 +21,8 @@ function originOf(text) {
 /** Each (kind, address) once, with the ways it was written and every page and element it is on. */
 function groupAddresses(found) {
   const entries = new Map();
+  // Each (address, page, element) once; a set, as a navigation bar puts one address on every page.
+  const placesSeen = new Set();
   for (const { page, kind, where, written, address } of found) {
     const text = address ?? written;
     const key = `${kind} ${text}`;
@@ -39,8 +32,11 @@ function groupAddresses(found) {
       entries.set(key, entry);
     }
     if (written !== text && !entry.written.includes(written)) entry.written.push(written);
-    if (!entry.foundOn.some((on) => on.page === page && on.where === where))
+    const place = `${key}\n${page}\n${where}`;
+    if (!placesSeen.has(place)) {
+      placesSeen.add(place);
       entry.foundOn.push({ page, where });
+    }
   }
   return [...entries.values()];
 }
@@ -190,7 +186,7 @@ function readingsNote({ readings }) {
 /** One address in the details: what the app does with it, and where it is. */
 function describe(entry, origin) {
   const lines = [`  ${entry.address}`];
-  const shown = entry.written.filter((text) => entry.category === 'unparsable' || parsesOnItsOwn(text));
+  const shown = entry.written.filter((text) => entry.category === 'unparsable' || URL.canParse(text));
   if (shown.length > 0) lines.push(`    written ${aFew(shown.map((text) => JSON.stringify(text)))}`);
   const notes = [];
   if (entry.otherOrigin) notes.push('another origin: kept, not crawled');
